@@ -1,0 +1,32 @@
+// Two projects: the core (plain Node, in-memory platform fakes from each facility's index.ts)
+// and the React Native side (jest-expo, resolving .native.ts with the libraries' Jest mocks).
+const expoPreset = require('jest-expo/jest-preset');
+
+const esmPackages = ['@noble', '@react-native', 'react-native', 'expo', '@expo', 'expo-.*', 'react-navigation', '@react-navigation', 'react-native-.*'];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+const appTests = ['<rootDir>/src/app/**/__tests__/**/*.test.[jt]s?(x)', '<rootDir>/src/ui/**/__tests__/**/*.test.[jt]s?(x)', '<rootDir>/src/**/__tests__/**/*.native.test.[jt]s?(x)'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
+      transformIgnorePatterns,
+      moduleNameMapper: alias,
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.[jt]s?(x)', '<rootDir>/reference-server/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/app/', '<rootDir>/src/ui/', '\\.native\\.test\\.'],
+      setupFiles: ['<rootDir>/jest/setup-core.js'],
+    },
+    {
+      ...expoPreset,
+      displayName: 'app',
+      transformIgnorePatterns,
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...alias },
+      testMatch: appTests,
+      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup-app.js'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// The browser build reads the same build configuration as the phones.
+export * from './index.native';
