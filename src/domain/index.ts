@@ -1,0 +1,19 @@
+export { EErrors, type ErrorMessage } from './errors';
+export { EContextType, type CardState } from './contextType';
+export { AppType, type AppRole } from './appType';
+export { EIdErros, type IdErrorCode } from './idErrors';
+export { BluetoothResponse, type BluetoothResponseCode } from './bluetoothResponse';
+export { nameOf, valueOf } from './lookup';
+export type {
+  AccessRecord,
+  AddDeviceRequest,
+  DeviceInfoRecord,
+  EmailRequest,
+  LocationInfo,
+  LoginRequest,
+  RegisterRequest,
+  ReportAccessBody,
+  ReportAccessRequest,
+  ServerId,
+  UserRecord,
+} from './records';
