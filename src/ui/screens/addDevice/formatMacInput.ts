@@ -1,0 +1,13 @@
+/** Six octets: the field never holds more than 12 digits, "HH:HH:HH:HH:HH:HH". */
+const MAX_DIGITS = 12;
+
+/**
+ * Reformats what the installer typed into the MAC field: only hexadecimal digits are kept, in
+ * their case, grouped in pairs joined by ":" (an odd last digit stands alone). Cutting at 12
+ * digits keeps a pasted text within the field's 17 characters, which the input's own limit does
+ * not enforce on a value set by code.
+ */
+export function formatMacInput(text: string): string {
+  const digits = text.replace(/[^0-9a-fA-F]/g, '').slice(0, MAX_DIGITS);
+  return (digits.match(/.{1,2}/g) ?? []).join(':');
+}
