@@ -1,0 +1,11 @@
+import { log } from '@/platform/log';
+
+export type { OpenAppSettings } from './openAppSettings';
+
+/**
+ * A web page cannot open the browser's site settings: the permission is granted from the
+ * browser's own address bar, so there is nothing to open here.
+ */
+export async function openAppSettings(): Promise<void> {
+  log.debug('Configurações do app indisponíveis no navegador');
+}

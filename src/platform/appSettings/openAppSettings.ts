@@ -1,0 +1,2 @@
+/** Opens this app's page of the system settings; never fails (a failure is only logged). */
+export type OpenAppSettings = () => Promise<void>;

@@ -1,0 +1,97 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommonStyles, lightTheme } from '@/app/theme';
+
+import { REARM_AFTER_MS, type QrScannerProps } from './qrScannerProps';
+
+export type { QrScannerProps } from './qrScannerProps';
+
+/**
+ * The phone's camera reading QR codes, with a marker frame to aim at. The camera keeps reporting
+ * a code while it stays in view, so after each read the scanner ignores reads for 2000 ms.
+ */
+export function QrScanner({ onRead, style }: QrScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const armed = useRef(true);
+  const rearm = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The camera cannot start without the permission: ask for it as soon as the screen shows.
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+
+  useEffect(() => () => clearTimeout(rearm.current), []);
+
+  const handleScan = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (!armed.current) return;
+      armed.current = false;
+      rearm.current = setTimeout(() => {
+        armed.current = true;
+      }, REARM_AFTER_MS);
+      onRead(result.data);
+    },
+    [onRead],
+  );
+
+  if (!permission?.granted) {
+    return (
+      <View style={[styles.fill, styles.blocked, style]}>
+        <Text style={styles.blockedText}>
+          {permission ? 'Permita o acesso à câmera para ler o QR code.' : 'Abrindo a câmera...'}
+        </Text>
+        {permission && permission.canAskAgain ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Permitir câmera"
+            onPress={() => void requestPermission()}
+          >
+            <Text style={styles.link}>Permitir câmera</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, style]}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={handleScan}
+        testID="qr-camera"
+      />
+      <View pointerEvents="none" style={styles.markerArea}>
+        <View style={styles.marker} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+  blocked: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  blockedText: {
+    fontFamily: CommonStyles.fontFamily,
+    color: lightTheme.titleColor,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  link: {
+    fontFamily: CommonStyles.fontFamily,
+    color: lightTheme.subtitleColor,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  markerArea: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  marker: {
+    width: 240,
+    height: 240,
+    borderWidth: 3,
+    borderColor: lightTheme.subtitleColor,
+    borderRadius: 16,
+  },
+});
