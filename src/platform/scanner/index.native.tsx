@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: 'bold',
   },
-  markerArea: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  markerArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   marker: {
     width: 240,
     height: 240,
