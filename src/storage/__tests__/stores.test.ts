@@ -1,0 +1,313 @@
+import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
+import { createMemoryStorage, type KeyValueStorage } from '@/platform/storage';
+import * as storeIndex from '@/storage';
+import { createStores, StoredValueError } from '@/storage';
+
+const access = (id: AccessRecord['id'], mac = ''): AccessRecord => ({
+  id,
+  id_property: 7,
+  mac_address: mac,
+  name: `lock ${String(id)}`,
+  start_at: 1_700_000_000_000,
+  end_at: 1_800_000_000_000,
+});
+
+const report = (n: number): ReportAccessRequest => ({
+  idDevice: 'AA:BB:CC:00:00:01',
+  idProperty: 7,
+  idUser: 3,
+  deviceInfo: { latitude: '', longitude: '', battery_level: -1 },
+  open: true,
+  idSchedule: n,
+});
+
+function fresh(initial: Record<string, string> = {}) {
+  const storage = createMemoryStorage(initial);
+  return { storage, stores: createStores(storage) };
+}
+
+const readers = {
+  deviceStorage: (s: storeIndex.Stores) => s.deviceStorage.readItems(),
+  userStorage: (s: storeIndex.Stores) => s.userStorage.readItem(),
+  authTokenStorage: (s: storeIndex.Stores) => s.authTokenStorage.readItem(),
+  deviceInfoStorage: (s: storeIndex.Stores) => s.deviceInfoStorage.readItems(),
+  bufferRequestAddDevice: (s: storeIndex.Stores) => s.bufferRequestAddDevice.read(),
+  bufferRequestAccessPartner: (s: storeIndex.Stores) => s.bufferRequestAccessPartner.read(),
+  bufferRequestReportAccess: (s: storeIndex.Stores) => s.bufferRequestReportAccess.read(),
+};
+
+const storesByKey = [
+  ['deviceStorage', '@device_storage', []],
+  ['userStorage', '@user_storage', {}],
+  ['authTokenStorage', '@auth_token_storage', ''],
+  ['deviceInfoStorage', '@device_info_storage', []],
+  ['bufferRequestAddDevice', '@add_device_storage', []],
+  ['bufferRequestAccessPartner', '@access_partner_storage', []],
+  ['bufferRequestReportAccess', '@report_access_storage', []],
+] as const;
+
+describe('defaults', () => {
+  it.each(storesByKey)('%s reads as its default on a fresh installation', async (name, _key, d) => {
+    expect(await readers[name](fresh().stores)).toEqual(d);
+  });
+
+  it.each(storesByKey)(
+    '%s reads a stored empty text under %s as the default',
+    async (name, key, d) => {
+      expect(await readers[name](fresh({ [key]: '' }).stores)).toEqual(d);
+    },
+  );
+
+  it('hands out a fresh default each time, so changing one does not change the next', async () => {
+    const { stores } = fresh();
+    (await stores.deviceStorage.readItems()).push(access(1));
+    (await stores.userStorage.readItem()).name = 'changed';
+    expect(await stores.deviceStorage.readItems()).toEqual([]);
+    expect(await stores.userStorage.readItem()).toEqual({});
+  });
+});
+
+describe('writing', () => {
+  it('keeps JSON under the JSON keys and the token as plain text, and reads back what it wrote', async () => {
+    const { storage, stores } = fresh();
+    const list = [access(12, 'AA:BB:CC:00:00:01'), access('13')];
+    const user = { id: 3, name: 'Ana', token: 't0k', confirmed: true, extra: { a: 1 } };
+
+    await expect(stores.deviceStorage.writeItem(list)).resolves.toBe(list);
+    await expect(stores.userStorage.writeItem(user)).resolves.toBe(user);
+    await expect(stores.authTokenStorage.writeItem('abc.def')).resolves.toBe('abc.def');
+
+    expect(storage.entries.get('@device_storage')).toBe(JSON.stringify(list));
+    expect(storage.entries.get('@auth_token_storage')).toBe('abc.def');
+    expect(await stores.deviceStorage.readItems()).toEqual(list);
+    expect(await stores.userStorage.readItem()).toEqual(user);
+    expect(await stores.authTokenStorage.readItem()).toBe('abc.def');
+  });
+
+  it('stores what was passed even when the caller changes it afterwards', async () => {
+    const { stores } = fresh();
+    const list = [access(1)];
+    const written = stores.deviceStorage.writeItem(list);
+    list.push(access(2));
+    await written;
+    expect(await stores.deviceStorage.readItems()).toEqual([access(1)]);
+  });
+
+  it.each([
+    ['a missing token', (s: storeIndex.Stores) => s.authTokenStorage.writeItem(undefined as never)],
+    [
+      'a value with no JSON form',
+      (s: storeIndex.Stores) => s.userStorage.writeItem(undefined as never),
+    ],
+  ])('refuses %s and leaves the stored value alone', async (_what, write) => {
+    const { storage, stores } = fresh({
+      '@auth_token_storage': 'kept',
+      '@user_storage': '{"id":1}',
+    });
+    await expect(write(stores)).rejects.toThrow(TypeError);
+    expect(storage.entries.get('@auth_token_storage')).toBe('kept');
+    expect(storage.entries.get('@user_storage')).toBe('{"id":1}');
+  });
+
+  it('fails with the storage error and is not retried', async () => {
+    const failing: KeyValueStorage = {
+      getItem: async () => null,
+      setItem: jest.fn(async () => {
+        throw new Error('disk full');
+      }),
+      removeItem: async () => undefined,
+    };
+    const stores = createStores(failing);
+    await expect(stores.bufferRequestReportAccess.write([report(1)])).rejects.toThrow('disk full');
+    expect(failing.setItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('getId', () => {
+  it.each([
+    [12, 'lock 12'],
+    ['12', undefined],
+    ['13', 'lock 13'],
+    [13, undefined],
+    [99, undefined],
+  ])('deviceStorage.getId(%p) matches type and value', async (id, found) => {
+    const { stores } = fresh();
+    await stores.deviceStorage.writeItem([
+      access(12),
+      access('13'),
+      { ...access(12), name: 'second' },
+    ]);
+    expect((await stores.deviceStorage.getId(id))?.name).toBe(found);
+  });
+
+  it.each([
+    ['AA:BB:CC:00:00:01', 'pw-upper'],
+    ['aa:bb:cc:00:00:01', 'pw-lower'],
+    ['AA:BB:CC:00:00:0', undefined],
+    ['Aa:bb:cc:00:00:01', undefined],
+  ])('deviceInfoStorage.getId(%p) matches the MAC address exactly', async (mac, password) => {
+    const { stores } = fresh();
+    await stores.deviceInfoStorage.writeItem([
+      { device_mac: 'AA:BB:CC:00:00:01', device_password: 'pw-upper' },
+      { device_mac: 'aa:bb:cc:00:00:01', device_password: 'pw-lower' },
+    ]);
+    expect((await stores.deviceInfoStorage.getId(mac))?.device_password).toBe(password);
+  });
+});
+
+describe('removeItem', () => {
+  it('drops every entry with the id, keeping the others in order', async () => {
+    const { stores } = fresh();
+    await stores.deviceStorage.writeItem([access(1), access(2), access('2'), access(2), access(3)]);
+    await expect(stores.deviceStorage.removeItem(2)).resolves.toBe(true);
+    expect((await stores.deviceStorage.readItems()).map((a) => a.id)).toEqual([1, '2', 3]);
+  });
+
+  it('succeeds with true and leaves the list as it was when no entry has the id', async () => {
+    const { stores } = fresh();
+    const list = [access(1), access(2)];
+    await stores.deviceStorage.writeItem(list);
+    await expect(stores.deviceStorage.removeItem('1')).resolves.toBe(true);
+    expect(await stores.deviceStorage.readItems()).toEqual(list);
+  });
+});
+
+describe('a stored text that is not JSON', () => {
+  const jsonKeys = storesByKey.filter(([name]) => name !== 'authTokenStorage');
+
+  it.each(jsonKeys)('fails every read of %s naming %s, and changes nothing', async (name, key) => {
+    const broken = '{"device_password": "s3cret"';
+    const { storage, stores } = fresh({ [key]: broken });
+    const error = await readers[name](stores).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoredValueError);
+    expect((error as StoredValueError).key).toBe(key);
+    expect((error as Error).message).toContain(key);
+    // The stored text may hold passwords: it must not travel in the message to the log.
+    expect((error as Error).message).not.toContain('s3cret');
+    expect(storage.entries.get(key)).toBe(broken);
+  });
+
+  it('fails getId, removeItem and update too, until a write replaces it', async () => {
+    const { storage, stores } = fresh({
+      '@device_storage': 'not json',
+      '@device_info_storage': '[{',
+    });
+    await expect(stores.deviceStorage.getId(1)).rejects.toThrow(StoredValueError);
+    await expect(stores.deviceStorage.removeItem(1)).rejects.toThrow(StoredValueError);
+    await expect(stores.deviceStorage.update((l) => [...l, access(1)])).rejects.toThrow(
+      '"@device_storage"',
+    );
+    await expect(stores.deviceInfoStorage.getId('AA')).rejects.toThrow(StoredValueError);
+    expect(storage.entries.get('@device_storage')).toBe('not json');
+
+    await stores.deviceStorage.writeItem([access(1)]);
+    expect(await stores.deviceStorage.getId(1)).toEqual(access(1));
+  });
+
+  it('fails the searches clearly when the stored JSON is not a list', async () => {
+    const { stores } = fresh({ '@device_storage': '{"id":1}', '@device_info_storage': 'null' });
+    await expect(stores.deviceStorage.getId(1)).rejects.toThrow('"@device_storage" is not a list');
+    await expect(stores.deviceInfoStorage.getId('AA')).rejects.toThrow(StoredValueError);
+  });
+});
+
+describe('the buffers', () => {
+  it('are given out under both names as the same objects', () => {
+    expect(storeIndex.bufferRequestAddDevice).toBe(storeIndex.bufferAddDevice);
+    expect(storeIndex.bufferRequestAccessPartner).toBe(storeIndex.bufferAccessPartner);
+    expect(storeIndex.bufferRequestReportAccess).toBe(storeIndex.bufferReportAccess);
+    const { stores } = fresh();
+    expect(stores.bufferRequestAddDevice).toBe(stores.bufferAddDevice);
+  });
+
+  it('survive sign-out, which resets only the token and the user', async () => {
+    const { stores } = fresh();
+    await stores.deviceStorage.writeItem([access(1)]);
+    await stores.bufferReportAccess.write([report(1)]);
+    await stores.authTokenStorage.writeItem('');
+    await stores.userStorage.writeItem({});
+    expect(await stores.authTokenStorage.readItem()).toBe('');
+    expect(await stores.userStorage.readItem()).toEqual({});
+    expect(await stores.deviceStorage.readItems()).toEqual([access(1)]);
+    expect(await stores.bufferRequestReportAccess.read()).toEqual([report(1)]);
+  });
+});
+
+/** A storage whose every call waits a few turns of the event loop, as a real disk would. */
+function slowStorage() {
+  const inner = createMemoryStorage();
+  let calls = 0;
+  const pause = () => new Promise((resolve) => setTimeout(resolve, calls++ % 3));
+  const storage: KeyValueStorage = {
+    getItem: async (key) => (await pause(), inner.getItem(key)),
+    setItem: async (key, value) => (await pause(), inner.setItem(key, value)),
+    removeItem: async (key) => (await pause(), inner.removeItem(key)),
+  };
+  return storage;
+}
+
+describe('interleaving on one key', () => {
+  it('loses no append while a replay writes back the rest of the buffer', async () => {
+    const stores = createStores(slowStorage());
+    const buffer = stores.bufferRequestReportAccess;
+    await buffer.write([report(0), report(1), report(2)]);
+
+    const append = (n: number) => buffer.update((list) => [...list, report(n)]);
+    // The replay sends the two oldest reports (taking its time) and writes back what remains.
+    const replay = buffer.update(async (list) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return list.slice(2);
+    });
+    const appends = Array.from({ length: 40 }, (_, i) => append(100 + i));
+    await Promise.all([replay, ...appends]);
+
+    const ids = (await buffer.read()).map((r) => r.idSchedule);
+    expect(ids).toEqual([2, ...Array.from({ length: 40 }, (_, i) => 100 + i)]);
+  });
+
+  it('runs reads and writes in call order behind a pending update', async () => {
+    const stores = createStores(slowStorage());
+    const buffer = stores.bufferAddDevice;
+    const request = { name: 'n', mac_address: 'AA', id_property: '7' } as AddDeviceRequest;
+
+    const update = buffer.update(async (list) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return [...list, request];
+    });
+    const readDuring = buffer.read();
+    const write = buffer.write([]);
+    const readAfter = buffer.read();
+
+    await expect(readDuring).resolves.toEqual([request]);
+    await write;
+    await expect(update).resolves.toEqual([request]);
+    await expect(readAfter).resolves.toEqual([]);
+  });
+
+  it('writes nothing when the update fails, and the queue goes on', async () => {
+    const { stores } = fresh();
+    await stores.bufferAddDevice.write([]);
+    const failed = stores.bufferAddDevice.update(async () => {
+      throw new Error('replay broke');
+    });
+    const next = stores.bufferAddDevice.update((list) => [
+      ...list,
+      { name: 'x' } as AddDeviceRequest,
+    ]);
+    await expect(failed).rejects.toThrow('replay broke');
+    await expect(next).resolves.toHaveLength(1);
+  });
+
+  it('keeps different keys independent: a slow update on one does not hold up another', async () => {
+    const { stores } = fresh();
+    let release!: () => void;
+    const held = stores.bufferAddDevice.update(
+      (list) => new Promise<AddDeviceRequest[]>((resolve) => (release = () => resolve(list))),
+    );
+    await expect(stores.bufferReportAccess.update((l) => [...l, report(1)])).resolves.toHaveLength(
+      1,
+    );
+    release();
+    await held;
+  });
+});

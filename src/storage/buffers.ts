@@ -1,0 +1,38 @@
+import type { AddDeviceRequest, DeviceInfoRecord, ReportAccessRequest } from '@/domain/records';
+import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
+
+import { createJsonStore } from './jsonStore';
+import type { Store } from './store';
+
+export const ADD_DEVICE_STORAGE_KEY = '@add_device_storage';
+export const ACCESS_PARTNER_STORAGE_KEY = '@access_partner_storage';
+export const REPORT_ACCESS_STORAGE_KEY = '@report_access_storage';
+
+/**
+ * The server work carried across offline periods: lock registrations and access reports waiting
+ * to be sent (oldest first), and the last device-info answer for use while offline. Appends and
+ * the replay's write-back must go through `update`, so that neither loses the other's entries.
+ */
+export interface Buffers {
+  bufferAddDevice: Store<AddDeviceRequest[]>;
+  bufferAccessPartner: Store<DeviceInfoRecord[]>;
+  bufferReportAccess: Store<ReportAccessRequest[]>;
+}
+
+export function createBuffers(storage: KeyValueStorage = keyValueStorage): Buffers {
+  return {
+    bufferAddDevice: createJsonStore<AddDeviceRequest[]>(ADD_DEVICE_STORAGE_KEY, [], storage),
+    bufferAccessPartner: createJsonStore<DeviceInfoRecord[]>(
+      ACCESS_PARTNER_STORAGE_KEY,
+      [],
+      storage,
+    ),
+    bufferReportAccess: createJsonStore<ReportAccessRequest[]>(
+      REPORT_ACCESS_STORAGE_KEY,
+      [],
+      storage,
+    ),
+  };
+}
+
+export const { bufferAddDevice, bufferAccessPartner, bufferReportAccess } = createBuffers();

@@ -1,0 +1,36 @@
+import type { DeviceInfoRecord } from '@/domain/records';
+import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
+
+import { asList } from './asList';
+import { createJsonStore } from './jsonStore';
+import type { Store } from './store';
+
+export const DEVICE_INFO_STORAGE_KEY = '@device_info_storage';
+
+/** The device passwords of the installer's locks, by MAC address. */
+export interface DeviceInfoStorage {
+  readonly key: string;
+  readItems(): Promise<DeviceInfoRecord[]>;
+  writeItem(items: DeviceInfoRecord[]): Promise<DeviceInfoRecord[]>;
+  /** The first entry whose `device_mac` is exactly `mac`, letter case included. */
+  getId(mac: string): Promise<DeviceInfoRecord | undefined>;
+  update: Store<DeviceInfoRecord[]>['update'];
+}
+
+export function createDeviceInfoStorage(
+  storage: KeyValueStorage = keyValueStorage,
+): DeviceInfoStorage {
+  const store = createJsonStore<DeviceInfoRecord[]>(DEVICE_INFO_STORAGE_KEY, [], storage);
+  return {
+    key: store.key,
+    readItems: store.read,
+    writeItem: store.write,
+    async getId(mac) {
+      const items = asList<DeviceInfoRecord>(store.key, await store.read());
+      return items.find((item) => item.device_mac === mac);
+    },
+    update: store.update,
+  };
+}
+
+export const deviceInfoStorage = createDeviceInfoStorage();

@@ -1,0 +1,48 @@
+/**
+ * The app's persistent stores, each one value under one key of the protected key-value storage.
+ * The objects exported here are the app's single instances over `keyValueStorage`.
+ *
+ * Tests: `createStores(createMemoryStorage())` gives a fresh set on a fresh installation. Tests
+ * that go through the single instances reset them with `keyValueStorage.entries.clear()` (in
+ * Node, `keyValueStorage` is a memory storage).
+ *
+ * Further stores: `createJsonStore(key, default, storage?)` (or `createTextStore`) gives `read`,
+ * `write` and the atomic `update` on a new key, sharing the per-key queue.
+ */
+export {
+  authTokenStorage,
+  createAuthTokenStorage,
+  AUTH_TOKEN_STORAGE_KEY,
+} from './authTokenStorage';
+export type { AuthTokenStorage } from './authTokenStorage';
+export {
+  bufferAccessPartner,
+  bufferAddDevice,
+  bufferReportAccess,
+  bufferAccessPartner as bufferRequestAccessPartner,
+  bufferAddDevice as bufferRequestAddDevice,
+  bufferReportAccess as bufferRequestReportAccess,
+  createBuffers,
+  ACCESS_PARTNER_STORAGE_KEY,
+  ADD_DEVICE_STORAGE_KEY,
+  REPORT_ACCESS_STORAGE_KEY,
+} from './buffers';
+export type { Buffers } from './buffers';
+export { createStores } from './createStores';
+export type { Stores } from './createStores';
+export {
+  createDeviceInfoStorage,
+  deviceInfoStorage,
+  DEVICE_INFO_STORAGE_KEY,
+} from './deviceInfoStorage';
+export type { DeviceInfoStorage } from './deviceInfoStorage';
+export { createDeviceStorage, deviceStorage, DEVICE_STORAGE_KEY } from './deviceStorage';
+export type { DeviceStorage } from './deviceStorage';
+export { createJsonStore } from './jsonStore';
+export { runInKeyQueue } from './keyQueue';
+export { createStore } from './store';
+export type { Store, StoreCodec } from './store';
+export { StoredValueError } from './storedValueError';
+export { createTextStore } from './textStore';
+export { createUserStorage, userStorage, USER_STORAGE_KEY } from './userStorage';
+export type { UserStorage } from './userStorage';
