@@ -1,0 +1,280 @@
+// Draws the app's pictures (header band, spinner symbol, eye, eye-off, sign-out) as PNG files.
+// Everything is computed here from simple shapes, so the artwork is ours and reproducible:
+//   node scripts/drawImages.mjs
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+
+// --- PNG writer (RGBA, 8 bits per channel) -------------------------------------------------
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function png(width, height, rgba) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// --- Canvas with anti-aliased shapes (4x4 supersampling of an inside test) ------------------
+function canvas(width, height) {
+  const px = new Float64Array(width * height * 4); // premultiplied-free straight RGBA, 0..1
+  const paint = (inside, [r, g, b, a = 1]) => {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < 4; sy++)
+          for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+        if (!hits) continue;
+        const cov = (hits / 16) * a;
+        const i = (y * width + x) * 4;
+        const da = px[i + 3];
+        const oa = cov + da * (1 - cov);
+        for (const [k, v] of [
+          [0, r],
+          [1, g],
+          [2, b],
+        ])
+          px[i + k] = (v * cov + px[i + k] * da * (1 - cov)) / (oa || 1);
+        px[i + 3] = oa;
+      }
+    }
+  };
+  const fill = (colourAt) => {
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const [r, g, b, a = 1] = colourAt(x + 0.5, y + 0.5);
+        const i = (y * width + x) * 4;
+        px[i] = r;
+        px[i + 1] = g;
+        px[i + 2] = b;
+        px[i + 3] = a;
+      }
+  };
+  const encode = () => {
+    const out = Buffer.alloc(width * height * 4);
+    for (let i = 0; i < px.length; i++) out[i] = Math.round(Math.min(1, Math.max(0, px[i])) * 255);
+    return png(width, height, out);
+  };
+  return { paint, fill, encode };
+}
+
+const hex = (h, a = 1) => [
+  parseInt(h.slice(1, 3), 16) / 255,
+  parseInt(h.slice(3, 5), 16) / 255,
+  parseInt(h.slice(5, 7), 16) / 255,
+  a,
+];
+const mix = (p, q, t) => p.map((v, i) => v + (q[i] - v) * t);
+
+// Shape tests
+const disc = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
+function segDist(x, y, ax, ay, bx, by) {
+  const dx = bx - ax,
+    dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy);
+}
+const line = (ax, ay, bx, by, w) => (x, y) => segDist(x, y, ax, ay, bx, by) <= w / 2;
+const polyline = (pts, w) => (x, y) =>
+  pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= w / 2);
+function polygon(pts) {
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i],
+        [xj, yj] = pts[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+/** Arc of a ring from angle a0 to a1 (radians, clockwise from 3 o'clock, y pointing down). */
+const arc = (cx, cy, r, w, a0, a1) => (x, y) => {
+  if (Math.abs(Math.hypot(x - cx, y - cy) - r) > w / 2) return false;
+  let a = Math.atan2(y - cy, x - cx);
+  if (a < a0) a += 2 * Math.PI;
+  return a >= a0 && a <= a1;
+};
+const and =
+  (...fs) =>
+  (x, y) =>
+    fs.every((f) => f(x, y));
+const not = (f) => (x, y) => !f(x, y);
+const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
+  const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
+  const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
+  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= r * r;
+};
+
+const white = [1, 1, 1, 1];
+
+// --- header: a wide band in the app's teal, with soft light shapes and a key-safe motif -----
+function drawHeader() {
+  const W = 1080,
+    H = 432;
+  const c = canvas(W, H);
+  const deep = hex('#0B3543'),
+    primary = hex('#114A5D'),
+    teal = hex('#399AA9');
+  c.fill((x, y) => {
+    const t = Math.min(1, Math.max(0, (x / W) * 0.75 + (y / H) * 0.25));
+    return t < 0.5 ? mix(deep, primary, t * 2) : mix(primary, teal, (t - 0.5) * 2);
+  });
+  c.paint(disc(930, 40, 260), [1, 1, 1, 0.06]);
+  c.paint(disc(990, 330, 170), [1, 1, 1, 0.05]);
+  c.paint(disc(90, 420, 220), [1, 1, 1, 0.04]);
+  // Gentle waves along the lower edge.
+  c.paint((x, y) => y > H - 70 + 22 * Math.sin(x / 150), [...hex('#399AA9').slice(0, 3), 0.35]);
+  c.paint(
+    (x, y) => y > H - 40 + 16 * Math.sin(x / 110 + 1.7),
+    [...hex('#A0C9D0').slice(0, 3), 0.25],
+  );
+  // Key safe: rounded body, keypad dots and a shackle, drawn in translucent white.
+  const bx = 780,
+    by = 130;
+  const shackle = [
+    arc(bx + 70, by, 46, 18, Math.PI, 2 * Math.PI),
+    line(bx + 24, by, bx + 24, by + 30, 18),
+    line(bx + 116, by, bx + 116, by + 30, 18),
+  ];
+  c.paint((x, y) => shackle.some((part) => part(x, y)), [1, 1, 1, 0.35]);
+  c.paint(roundRect(bx - 10, by + 24, bx + 150, by + 214, 22), [1, 1, 1, 0.22]);
+  for (let r = 0; r < 3; r++)
+    for (let k = 0; k < 3; k++)
+      c.paint(disc(bx + 30 + k * 40, by + 70 + r * 44, 10), [1, 1, 1, 0.45]);
+  // Radio waves beside it: the phone talks to the lock.
+  for (const [r, a] of [
+    [40, 0.45],
+    [68, 0.32],
+    [96, 0.2],
+  ])
+    c.paint(arc(bx - 60, by + 120, r, 10, Math.PI * 0.75, Math.PI * 1.25), [1, 1, 1, a]);
+  return c.encode();
+}
+
+// --- reload: a circular arrow, drawn light for the primary button face ----------------------
+function drawReload() {
+  const S = 96,
+    c = canvas(S, S);
+  const colour = hex('#ECECEC');
+  const start = -Math.PI / 2 + 0.5,
+    end = start + Math.PI * 1.6;
+  c.paint(arc(48, 48, 32, 10, start, end), colour);
+  // Arrowhead at the end of the arc, pointing along the clockwise direction.
+  const ex = 48 + 32 * Math.cos(end),
+    ey = 48 + 32 * Math.sin(end);
+  const tx = -Math.sin(end),
+    ty = Math.cos(end);
+  const nx = Math.cos(end),
+    ny = Math.sin(end);
+  c.paint(
+    polygon([
+      [ex + nx * 16, ey + ny * 16],
+      [ex - nx * 16, ey - ny * 16],
+      [ex + tx * 20, ey + ty * 20],
+    ]),
+    colour,
+  );
+  return c.encode();
+}
+
+// --- eye and eye-off: outline drawn in white, tinted by the text field ----------------------
+const eyeShape = (c) => {
+  const lens = (x, y) => disc(48, 48 + 44, 62)(x, y) && disc(48, 48 - 44, 62)(x, y);
+  const inner = (x, y) => disc(48, 48 + 44, 55)(x, y) && disc(48, 48 - 44, 55)(x, y);
+  c.paint(and(lens, not(inner)), white);
+  c.paint(ring(48, 48, 12, 7), white);
+  c.paint(disc(48, 48, 5), white);
+};
+function drawEye() {
+  const c = canvas(96, 96);
+  eyeShape(c);
+  return c.encode();
+}
+function drawEyeOff() {
+  const c = canvas(96, 96);
+  const gap = line(14, 14, 82, 82, 16);
+  // Paint the eye with a clear band around the slash, then the slash itself.
+  const lens = (x, y) => disc(48, 92, 62)(x, y) && disc(48, 4, 62)(x, y);
+  const inner = (x, y) => disc(48, 92, 55)(x, y) && disc(48, 4, 55)(x, y);
+  c.paint(and(lens, not(inner), not(gap)), white);
+  c.paint(and(ring(48, 48, 12, 7), not(gap)), white);
+  c.paint(and(disc(48, 48, 5), not(gap)), white);
+  c.paint(line(18, 18, 78, 78, 7), white);
+  return c.encode();
+}
+
+// --- logOut: an open door with an arrow leaving it ------------------------------------------
+function drawLogOut() {
+  const c = canvas(96, 96);
+  c.paint(
+    polyline(
+      [
+        [52, 22],
+        [24, 22],
+        [24, 74],
+        [52, 74],
+      ],
+      8,
+    ),
+    white,
+  );
+  c.paint(line(40, 48, 74, 48, 8), white);
+  c.paint(
+    polyline(
+      [
+        [62, 34],
+        [78, 48],
+        [62, 62],
+      ],
+      8,
+    ),
+    white,
+  );
+  return c.encode();
+}
+
+const pictures = {
+  'header.png': drawHeader,
+  'reload.png': drawReload,
+  'eye.png': drawEye,
+  'eye-off.png': drawEyeOff,
+  'logOut.png': drawLogOut,
+};
+for (const [name, draw] of Object.entries(pictures)) {
+  writeFileSync(join(outDir, name), draw());
+  console.log(`wrote assets/images/${name}`);
+}

@@ -1,0 +1,54 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonStyles, useTheme } from '@/app/theme';
+import { contentWidth } from './layout';
+
+export type ActionButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Shown in place of the label while loading; screens pass a LoadingSpinner. */
+  image?: ReactNode;
+  loading?: boolean;
+};
+
+/** The primary button. While loading it shows its image and ignores presses. */
+export function ActionButton({ label, onPress, image, loading = false }: ActionButtonProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={loading ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.face,
+        { backgroundColor: theme.primaryColor, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {loading ? (
+        <View style={styles.imageBox}>{image}</View>
+      ) : (
+        <Text style={[styles.label, { color: theme.titleColor }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    ...contentWidth,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  imageBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: CommonStyles.fontFamily, fontSize: 18 },
+});

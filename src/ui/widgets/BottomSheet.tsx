@@ -1,0 +1,71 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { CommonStyles, lightTheme } from '@/app/theme';
+
+type BottomSheetProps = {
+  backgroundColor: string;
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A panel fixed to the bottom edge, the full width and 30% of the screen's height. It takes
+ * touches only within its own area, so the screen above it stays usable. Its owner decides when
+ * it exists; it never hides itself.
+ */
+export function BottomSheet({
+  backgroundColor,
+  title,
+  subtitle,
+  children,
+  testID,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.sheet, { backgroundColor, height: height * 0.3 }]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 12,
+  },
+  title: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: lightTheme.titleColor,
+  },
+  subtitle: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 10,
+    color: lightTheme.titleColor,
+  },
+});

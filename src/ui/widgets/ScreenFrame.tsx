@@ -1,0 +1,98 @@
+import React, { type ReactNode } from 'react';
+import {
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { CommonStyles, useTheme } from '@/app/theme';
+import { images } from './images';
+
+const panelRadius = 28;
+
+export type ScreenFrameProps = {
+  /** Title over the header picture (Login and Home only). */
+  title?: string;
+  /** The panel's fields, texts and buttons, centred. */
+  children?: ReactNode;
+  /** Sheets fixed to the bottom of the screen, in drawing order (later on top). */
+  sheets?: ReactNode;
+  /** Something floating over the panel (the Home screen's sign-out button). */
+  overlay?: ReactNode;
+  /** Panel content that manages its own scrolling (a list) instead of the panel's ScrollView. */
+  scrolls?: boolean;
+};
+
+/**
+ * The common frame of a screen: a header band of one fifth of the screen with the header picture,
+ * and below it a rounded panel that scrolls without a visible bar. The picture runs on under the
+ * panel's rounded corners so that they show the picture, not a gap.
+ */
+export function ScreenFrame({
+  title,
+  children,
+  sheets,
+  overlay,
+  scrolls = true,
+}: ScreenFrameProps) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const bandHeight = height / 5;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryColor }]}>
+      <ImageBackground
+        testID="header-band"
+        source={images.header}
+        resizeMode="cover"
+        style={[styles.band, { height: bandHeight + panelRadius }]}
+      >
+        <View style={[styles.titleBox, { height: bandHeight }]}>
+          {title !== undefined && (
+            <Text accessibilityRole="header" style={[styles.title, { color: theme.titleColor }]}>
+              {title}
+            </Text>
+          )}
+        </View>
+      </ImageBackground>
+      <View style={[styles.panel, { top: bandHeight, backgroundColor: theme.backgroundColor }]}>
+        {scrolls ? (
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          children
+        )}
+      </View>
+      {overlay}
+      {sheets}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  titleBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  title: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: panelRadius,
+    borderTopRightRadius: panelRadius,
+    overflow: 'hidden',
+  },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 28 },
+});

@@ -1,0 +1,104 @@
+import React, { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { CommonStyles, useTheme } from '@/app/theme';
+import { images } from './images';
+import { contentWidth } from './layout';
+
+export type TextFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  isValid?: boolean;
+  maxLength?: number;
+  autoCapitalize?: 'none' | 'characters';
+  editable?: boolean;
+  keyboardType?: Extract<KeyboardTypeOptions, 'email-address' | 'number-pad'>;
+  textAlign?: 'center';
+  passwordButton?: boolean;
+};
+
+/**
+ * A caption over an underlined input. The input shows only what the owner gives back through
+ * `value`, so an owner that trims or filters in `onChangeText` shows the changed text at once.
+ */
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  secureTextEntry = false,
+  isValid = true,
+  maxLength,
+  autoCapitalize,
+  editable = true,
+  keyboardType,
+  textAlign,
+  passwordButton = false,
+}: TextFieldProps) {
+  const theme = useTheme();
+  // Taken from the prop once; afterwards only the eye button changes it.
+  const [masked, setMasked] = useState(secureTextEntry);
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.caption, { color: theme.textColor }]}>{label}</Text>
+      <View style={[styles.line, { borderBottomColor: theme.textColor }]}>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={masked}
+          maxLength={maxLength}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          editable={editable}
+          keyboardType={keyboardType}
+          textAlign={textAlign}
+          style={[styles.input, { color: theme.textColor, textAlign: textAlign ?? 'left' }]}
+        />
+        {passwordButton && (
+          <Pressable
+            accessibilityRole="button"
+            // Not "senha": a browser test finds the password field by that word.
+            accessibilityLabel={masked ? 'Mostrar' : 'Ocultar'}
+            hitSlop={10}
+            onPress={() => setMasked((was) => !was)}
+            style={styles.eyeButton}
+          >
+            <Image
+              testID={masked ? 'eye' : 'eye-off'}
+              source={masked ? images.eye : images.eyeOff}
+              style={[styles.eye, { tintColor: theme.textColor }]}
+            />
+          </Pressable>
+        )}
+      </View>
+      {!isValid && (
+        <Text style={[styles.invalid, { color: theme.errorColor }]}>Email ou senha invalidos!</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { ...contentWidth, marginVertical: 10 },
+  caption: { fontFamily: CommonStyles.fontFamily, fontSize: 14, marginBottom: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  input: {
+    flex: 1,
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 17,
+    paddingVertical: 8,
+    minHeight: 40,
+  },
+  eyeButton: { paddingLeft: 8, paddingVertical: 6 },
+  eye: { width: 24, height: 24 },
+  invalid: { fontFamily: CommonStyles.fontFamily, fontSize: 12, fontWeight: 'bold', marginTop: 4 },
+});

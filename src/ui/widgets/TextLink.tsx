@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { CommonStyles, useTheme } from '@/app/theme';
+
+/** A bold link in the primary colour; it can stand alone or inside an InfoText line. */
+export function TextLink({ text, onPress }: { text: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel={text.trim()}
+      onPress={onPress}
+      suppressHighlighting
+      style={[styles.link, { color: theme.primaryColor }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { fontFamily: CommonStyles.fontFamily, fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,14 @@
+export { ActionButton, type ActionButtonProps } from './ActionButton';
+export { TextField, type TextFieldProps } from './TextField';
+export { LoadingSpinner } from './LoadingSpinner';
+export { ModalSuccess } from './ModalSuccess';
+export { ModalError } from './ModalError';
+export { ModalQuestion } from './ModalQuestion';
+export { BottomSheet } from './BottomSheet';
+export { ScreenFrame } from './ScreenFrame';
+export { ErrorArea } from './ErrorArea';
+export { InfoText } from './InfoText';
+export { TextLink } from './TextLink';
+export { useTimers, useTimedFlag } from './useTimers';
+export { images } from './images';
+export { contentWidth } from './layout';
