@@ -31,9 +31,11 @@ function startApp() {
   };
   jest.isolateModules(() => {
     app = {
-      storage: require('@/platform/storage').keyValueStorage,
-      createMMKV: require('react-native-mmkv').createMMKV,
-      secureStore: require('expo-secure-store'),
+      storage:
+        jest.requireActual<typeof import('@/platform/storage')>('@/platform/storage')
+          .keyValueStorage,
+      createMMKV: jest.requireMock<{ createMMKV: jest.Mock }>('react-native-mmkv').createMMKV,
+      secureStore: jest.requireMock('expo-secure-store'),
     };
   });
   return app;
