@@ -1,0 +1,71 @@
+import { log } from '@/platform/log';
+import { base64ToBytes, bytesToBase64 } from './base64Bytes';
+
+const DIGITS = '0123456789ABCDEF';
+
+/**
+ * Bytes as upper-case hexadecimal text, two digits per byte. Each element keeps only its low
+ * eight bits; an element that is no number counts as 0. No input gives the empty text.
+ */
+export function byteToHexString(bytes?: ArrayLike<unknown> | ArrayBuffer | null): string {
+  if (bytes === undefined || bytes === null) return '';
+  const list: ArrayLike<unknown> = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
+  let text = '';
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    const byte = typeof element === 'number' ? element & 0xff : 0;
+    text += DIGITS[byte >> 4]! + DIGITS[byte & 0x0f]!;
+  }
+  return text;
+}
+
+/**
+ * Hexadecimal text (either case) to byte values. A single digit reads as if "0" stood before
+ * it; of an odd-length text the last digit is dropped with a warning (the text itself is not
+ * logged: it may be a key). A character that is no hexadecimal digit throws.
+ */
+export function hexToBytes(text: string): number[] {
+  if (typeof text !== 'string') throw new TypeError('hexToBytes needs a text');
+  let digits = text.length === 1 ? `0${text}` : text;
+  if (digits.length % 2 === 1) {
+    log.warn('hexToBytes: odd number of hexadecimal digits, the last one is dropped');
+    digits = digits.slice(0, -1);
+  }
+  const bytes: number[] = [];
+  for (let i = 0; i < digits.length; i += 2) {
+    const high = DIGITS.indexOf(digits[i]!.toUpperCase());
+    const low = DIGITS.indexOf(digits[i + 1]!.toUpperCase());
+    if (high < 0 || low < 0) {
+      throw new RangeError(`hexToBytes: no hexadecimal digit at position ${high < 0 ? i : i + 1}`);
+    }
+    bytes.push(high * 16 + low);
+  }
+  return bytes;
+}
+
+/**
+ * Hexadecimal text to standard Base64. Separators are skipped: each run of letters, digits and
+ * "_" is cut into pairs from its start and a run's odd last character is left out, so
+ * "41:42:43" reads as 41 42 43. A pair that is no hexadecimal number throws, and so does a
+ * text without any pair.
+ */
+export function hexToBase64(text: string): string {
+  if (typeof text !== 'string') throw new TypeError('hexToBase64 needs a text');
+  const bytes: number[] = [];
+  for (const run of text.match(/[A-Za-z0-9_]+/g) ?? []) {
+    for (let i = 0; i + 1 < run.length; i += 2) {
+      const pair = run.slice(i, i + 2);
+      if (!/^[0-9A-Fa-f]{2}$/.test(pair)) {
+        throw new RangeError(`hexToBase64: the pair at position ${i} of a run is not hexadecimal`);
+      }
+      bytes.push(parseInt(pair, 16));
+    }
+  }
+  if (bytes.length === 0) throw new RangeError('hexToBase64: the text holds no hexadecimal pair');
+  return bytesToBase64(bytes);
+}
+
+/** Standard Base64 to bytes; a text that is not Base64 throws. */
+export function base64ToArrayBuffer(text: string): Uint8Array {
+  return base64ToBytes(text);
+}

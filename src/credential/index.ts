@@ -1,0 +1,46 @@
+import {
+  decodeConfiguration,
+  encodeConfiguration,
+  getConfigurationToEdit,
+} from './configurationRecord';
+import {
+  AccessFlags,
+  getAccessFlags,
+  getStartEndTimeOfDay,
+  getWeekFlags,
+  WeekdayFlags,
+  WeekdayNames,
+} from './flags';
+import { base64ToArrayBuffer, byteToHexString, hexToBase64, hexToBytes } from './hex';
+import { decodeOpen, encodeOpen } from './openCredential';
+import { getRandomInt } from './randomInt';
+
+/**
+ * The codec of the records shared with the locks: the open credential, the device
+ * configuration record, their flag tables and the small conversions around them. It keeps no
+ * state; encoders are synchronous and throw (a RangeError for a field out of range).
+ */
+export const Credential = {
+  encodeOpen,
+  decodeOpen,
+  encodeConfiguration,
+  decodeConfiguration,
+  getConfigurationToEdit,
+  getAccessFlags,
+  getWeekFlags,
+  getStartEndTimeOfDay,
+  byteToHexString,
+  hexToBytes,
+  hexToBase64,
+  base64ToArrayBuffer,
+  getRandomInt,
+  AccessFlags,
+  WeekdayFlags,
+  WeekdayNames,
+};
+
+export { AccessFlags, WeekdayFlags, WeekdayNames };
+export type { AccessFlagName, WeekdayKey, WeekdayName } from './flags';
+export type { OpenCredentialFields } from './openCredential';
+export type { ConfigurationFields, EditableConfiguration } from './configurationRecord';
+export type { FieldValue } from './fieldValue';
