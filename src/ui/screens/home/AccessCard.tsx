@@ -1,0 +1,111 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommonStyles, lightTheme } from '@/app/theme';
+
+import { initialCardLook, nextCardLook, type CardColor } from './accessCardLook';
+
+export type AccessCardProps = {
+  /** The card's state; an unknown value keeps the look it had. */
+  context: string;
+  name: string;
+  startAt: string;
+  endAt: string;
+  mac: string;
+  credential: string;
+  onPress: (credential: string, mac: string) => void;
+};
+
+/** Every card is this tall, so the list can place a card without measuring it first. */
+export const ACCESS_CARD_HEIGHT = 96;
+export const ACCESS_CARD_GAP = 14;
+
+const colorOf = (color: CardColor): string => (color === 'white' ? 'white' : lightTheme[color]);
+
+/**
+ * One access: the name over its two dates, and on the right the button of its state. Only the
+ * button takes touches, so scrolling over a card never starts an opening.
+ */
+export function AccessCard({
+  context,
+  name,
+  startAt,
+  endAt,
+  mac,
+  credential,
+  onPress,
+}: AccessCardProps) {
+  const look = useRef(initialCardLook);
+  look.current = nextCardLook(look.current, context);
+  const { label, body, name: nameColor, dates, buttonFace, buttonLabel } = look.current;
+  return (
+    <View testID="access-card" style={[styles.card, { backgroundColor: colorOf(body) }]}>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.name, { color: colorOf(nameColor) }]}>
+          {name}
+        </Text>
+        <DateLine caption="Início" date={startAt} color={colorOf(dates)} />
+        <DateLine caption="Fim" date={endAt} color={colorOf(dates)} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => onPress(credential, mac)}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: colorOf(buttonFace), opacity: pressed ? 0.8 : 1 },
+        ]}
+      >
+        <Text style={[styles.buttonLabel, { color: colorOf(buttonLabel) }]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function DateLine({ caption, date, color }: { caption: string; date: string; color: string }) {
+  return (
+    <View style={styles.dateLine}>
+      <Text style={[styles.dateCaption, { color }]}>{caption}</Text>
+      <Text numberOfLines={1} style={[styles.date, { color }]}>
+        {date}
+      </Text>
+    </View>
+  );
+}
+
+const radius = 18;
+
+const styles = StyleSheet.create({
+  card: {
+    width: '85%',
+    maxWidth: 460,
+    height: ACCESS_CARD_HEIGHT,
+    marginBottom: ACCESS_CARD_GAP,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    overflow: 'hidden',
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+    borderBottomRightRadius: radius,
+    borderBottomLeftRadius: 0,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 4 },
+  name: { fontFamily: CommonStyles.fontFamily, fontSize: 17, fontWeight: 'bold' },
+  dateLine: { flexDirection: 'row', alignItems: 'baseline' },
+  dateCaption: { fontFamily: CommonStyles.fontFamily, fontSize: 11, width: 40, opacity: 0.85 },
+  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13 },
+  button: {
+    width: 112,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: radius,
+    borderBottomLeftRadius: radius,
+  },
+  buttonLabel: { fontFamily: CommonStyles.fontFamily, fontSize: 17, fontWeight: 'bold' },
+});
