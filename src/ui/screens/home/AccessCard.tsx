@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonStyles, lightTheme } from '@/app/theme';
@@ -35,9 +35,13 @@ export function AccessCard({
   credential,
   onPress,
 }: AccessCardProps) {
-  const look = useRef(initialCardLook);
-  look.current = nextCardLook(look.current, context);
-  const { label, body, name: nameColor, dates, buttonFace, buttonLabel } = look.current;
+  const [look, setLook] = useState(() => nextCardLook(initialCardLook, context));
+  const [lookedAt, setLookedAt] = useState(context);
+  if (context !== lookedAt) {
+    setLookedAt(context);
+    setLook(nextCardLook(look, context));
+  }
+  const { label, body, name: nameColor, dates, buttonFace, buttonLabel } = look;
   return (
     <View testID="access-card" style={[styles.card, { backgroundColor: colorOf(body) }]}>
       <View style={styles.texts}>
