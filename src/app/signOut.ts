@@ -1,0 +1,37 @@
+import type { ServerId, UserRecord } from '@/domain/records';
+import { log } from '@/platform/log';
+import type { SessionAction } from './session';
+
+export type SignOutDeps = {
+  userStorage: {
+    readItem(): Promise<UserRecord>;
+    writeItem(user: UserRecord): Promise<UserRecord>;
+  };
+  authTokenStorage: { writeItem(token: string): Promise<string> };
+  /** Lets go of the user's push topic; never fails and never hangs. */
+  letGoOfTopic: (id: ServerId | undefined) => Promise<void>;
+  dispatch: (action: SessionAction) => void;
+};
+
+/**
+ * Signs out step by step. The push service does not hold sign-out up (without signal it may never
+ * answer), but a failed read or write of the stores ends it: the installer stays signed in rather
+ * than leaving his token behind.
+ */
+export async function signOut({
+  userStorage,
+  authTokenStorage,
+  letGoOfTopic,
+  dispatch,
+}: SignOutDeps): Promise<void> {
+  try {
+    const user = await userStorage.readItem();
+    await letGoOfTopic(user.id);
+    await authTokenStorage.writeItem('');
+    await userStorage.writeItem({});
+  } catch (error) {
+    log.warn('Falha ao sair:', error);
+    return;
+  }
+  dispatch({ type: 'SIGN_OUT' });
+}

@@ -1,0 +1,2 @@
+/** Opens an address in the platform's web browser; never fails (a failure is only logged). */
+export type OpenUrl = (url: string) => Promise<void>;

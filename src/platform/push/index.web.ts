@@ -1,0 +1,21 @@
+import { log } from '@/platform/log';
+import type { PushMessaging } from './pushMessaging';
+
+export type { PushMessaging, RemoteMessage } from './pushMessaging';
+
+const unavailable = (what: string) => log.debug('[push] indisponível no navegador:', what);
+
+/** The browser build has no push service: every call is a logged no-op that succeeds. */
+export const pushMessaging: PushMessaging = {
+  setBackgroundMessageHandler: () => unavailable('background handler'),
+  onMessage: () => {
+    unavailable('foreground handler');
+    return () => {};
+  },
+  isDeviceRegisteredForRemoteMessages: () => true,
+  registerDeviceForRemoteMessages: async () => unavailable('register'),
+  setAutoInitEnabled: async () => unavailable('auto init'),
+  subscribeToTopic: async (topic) => unavailable(`subscribe ${topic}`),
+  unsubscribeFromTopic: async (topic) => unavailable(`unsubscribe ${topic}`),
+  registerBackgroundTask: () => unavailable('headless task'),
+};
