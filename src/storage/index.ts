@@ -46,3 +46,5 @@ export { StoredValueError } from './storedValueError';
 export { createTextStore } from './textStore';
 export { createUserStorage, userStorage, USER_STORAGE_KEY } from './userStorage';
 export type { UserStorage } from './userStorage';
+export * from './cacheOwnerStorage';
+export * from './refusedRequestStorage';

@@ -1,0 +1,48 @@
+import type { HttpFetch, HttpRequest } from '../../httpTransport';
+
+export const ROOT = 'http://server.test/api/v1/';
+
+export type Received = {
+  method: HttpRequest['method'];
+  /** The URL less the base URL. */
+  path: string;
+  headers: Record<string, string>;
+  /** The raw body text, and its parsed value. */
+  text: string | undefined;
+  body: unknown;
+};
+
+/** What the fake answers: a status and body, a raw body text, no answer at all, or a transport error. */
+export type Reply =
+  { status?: number; body?: unknown; raw?: string } | { hang: true } | { error: Error };
+
+/**
+ * A scripted app server behind the HTTP client's transport. It records every request and
+ * answers through `handle`, which a test replaces (it may also flip reachability meanwhile).
+ */
+export function createFakeServer() {
+  const received: Received[] = [];
+  const server = {
+    received,
+    handle: (_request: Received): Reply | Promise<Reply> => ({ status: 200, body: true }),
+    fetch: (async (url, request) => {
+      const entry: Received = {
+        method: request.method,
+        path: url.startsWith(ROOT) ? url.slice(ROOT.length) : url,
+        headers: request.headers,
+        text: request.body,
+        body: request.body === undefined ? undefined : JSON.parse(request.body),
+      };
+      received.push(entry);
+      const reply = await server.handle(entry);
+      if ('hang' in reply) return new Promise<never>(() => undefined);
+      if ('error' in reply) throw reply.error;
+      return {
+        status: reply.status ?? 200,
+        text: async () => reply.raw ?? JSON.stringify(reply.body ?? null),
+      };
+    }) as HttpFetch,
+    paths: () => received.map((request) => `${request.method} ${request.path}`),
+  };
+  return server;
+}

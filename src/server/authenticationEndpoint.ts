@@ -1,0 +1,34 @@
+import { log } from '@/platform/log';
+import type { LoginRequest, UserRecord } from '@/domain/records';
+
+import { HttpClient, type HttpClientOptions } from './httpClient';
+
+/** The calls made before sign-in: login and e-mail confirmation. None sends the bearer token. */
+export class AuthenticationEndpoint extends HttpClient {
+  readonly url = 'login';
+
+  constructor(options?: HttpClientOptions) {
+    super(options);
+  }
+
+  async login(request: LoginRequest): Promise<UserRecord> {
+    const body: LoginRequest = { email: request.email.trim(), password: request.password };
+    try {
+      return (await this.POST(this.prepareUrl(this.url), body, false)) as UserRecord;
+    } catch (failure) {
+      log.debug('Falha no login', failure);
+      throw failure;
+    }
+  }
+
+  requestConfirmationLink(email: string): Promise<unknown> {
+    return this.POST(this.prepareUrl('request-validate-email'), { email }, false);
+  }
+
+  /** An empty code asks for "validate-email" itself, without a trailing "/". */
+  validateEmail(code: string): Promise<unknown> {
+    return this.GET(this.prepareUrl('validate-email', code), undefined, false);
+  }
+}
+
+export const authenticationEndpoint = new AuthenticationEndpoint();

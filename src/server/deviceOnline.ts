@@ -1,0 +1,76 @@
+import type {
+  AddDeviceRequest,
+  DeviceInfoRecord,
+  ReportAccessBody,
+  ReportAccessRequest,
+  ServerId,
+} from '@/domain/records';
+import { accessPartnerOwner, bufferAccessPartner } from '@/storage';
+
+import { writeOwnedCache } from './cacheOwner';
+import { HttpClient, type HttpClientOptions } from './httpClient';
+
+/** The calls about locks: registration, access reports and device passwords. */
+export class DeviceOnline extends HttpClient {
+  readonly url = 'app/device';
+  readonly mode = 'online';
+
+  constructor(options?: HttpClientOptions) {
+    super(options);
+  }
+
+  /** The answer must be a true value for the registration (or its replay) to count. */
+  add(request: AddDeviceRequest): Promise<unknown> {
+    return this.POST(this.prepareUrl(this.url), addDeviceBody(request));
+  }
+
+  reportAccess(request: ReportAccessRequest): Promise<unknown> {
+    const mac = request.idDevice.replace(/:/g, '');
+    return this.POST(this.prepareUrl(this.url, `${mac}/report-access`), reportBody(request));
+  }
+
+  /**
+   * The device passwords of the user's locks. The answer is kept, whatever it holds, as what
+   * the offline twin gives back, marked with the user it was asked for; the call succeeds only
+   * once it is stored.
+   */
+  async getAccessPartner(userId: ServerId | undefined): Promise<DeviceInfoRecord[]> {
+    const answer = (await this.GET(this.prepareUrl(this.url, `${userId}`))) as DeviceInfoRecord[];
+    await writeOwnedCache(accessPartnerOwner, userId, () => bufferAccessPartner.write(answer));
+    return answer;
+  }
+}
+
+/** The request in wire order; a buffered request may have come back with its fields reordered. */
+export function addDeviceBody(request: AddDeviceRequest): AddDeviceRequest {
+  return {
+    name: request.name,
+    mac_address: request.mac_address,
+    id_property: request.id_property,
+    device_type: request.device_type,
+    id_schedule: request.id_schedule,
+    latitude: request.latitude,
+    longitude: request.longitude,
+    id_user: request.id_user,
+    password: request.password,
+    created_at: request.created_at,
+  };
+}
+
+/** The report as the server takes it, stamped with the moment of sending, not of the attempt. */
+export function reportBody(request: ReportAccessRequest, now = Date.now()): ReportAccessBody {
+  return {
+    id_user: request.idUser,
+    id_property: request.idProperty,
+    access_allowed: request.open,
+    reported_at: now,
+    device_info: {
+      latitude: request.deviceInfo.latitude,
+      longitude: request.deviceInfo.longitude,
+      battery_level: request.deviceInfo.battery_level,
+    },
+    id_schedule: request.idSchedule,
+  };
+}
+
+export const deviceOnline = new DeviceOnline();

@@ -1,0 +1,45 @@
+/**
+ * What a server call fails with. Callers tell the forms apart only by equality with a text or
+ * a number, so the time-out is a record: no comparison with a status number, 408 included,
+ * ever matches it.
+ */
+
+/** No answer within the time limit. */
+export type TimeoutFailure = { readonly ok: false; readonly status: 408 };
+
+/**
+ * Every failure value of the server layer: a message text, an HTTP status above 300, the
+ * time-out record, or the error that the transport, the JSON reader or a store reported.
+ */
+export type Failure = string | number | TimeoutFailure | Error;
+
+export const timeoutFailure = (): TimeoutFailure => ({ ok: false, status: 408 });
+
+export function isTimeoutFailure(value: unknown): value is TimeoutFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { ok?: unknown }).ok === false &&
+    (value as { status?: unknown }).status === 408
+  );
+}
+
+export const isStatusFailure = (value: unknown): value is number => typeof value === 'number';
+
+/** Gives a thrown value its failure form; anything that is not one already becomes an Error. */
+export function asFailure(value: unknown): Failure {
+  if (
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    value instanceof Error ||
+    isTimeoutFailure(value)
+  ) {
+    return value;
+  }
+  return new Error(String(value));
+}
+
+/** Any JSON value other than null, false, 0 and the empty text; [] and {} count as true. */
+export function isTrueValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+}

@@ -1,0 +1,134 @@
+import { log } from '@/platform/log';
+import { authTokenStorage } from '@/storage';
+
+import { asFailure, timeoutFailure } from './failure';
+import { currentHttpTransport, type HttpFetch, type HttpRequest } from './httpTransport';
+import { maskBody, maskUrl } from './maskForLog';
+
+/** Time limit of one exchange. */
+export const REQUEST_TIMEOUT_MS = 10000;
+
+export type HttpClientOptions = {
+  /** Base URL, ending with "/"; by default the setting. */
+  rootUrl?: string;
+  fetch?: HttpFetch;
+  /** Where the bearer token is read at every request. */
+  tokenStore?: { readItem(): Promise<string> };
+};
+
+/**
+ * Carries every exchange with the app server: URL assembly, headers, JSON coding, the status
+ * rule and the time limit. It keeps no state besides the base URL: no cookies, cache or retry.
+ */
+export class HttpClient {
+  constructor(private readonly options: HttpClientOptions = {}) {}
+
+  get rootUrl(): string {
+    return this.options.rootUrl ?? currentHttpTransport().rootUrl;
+  }
+
+  endsWith(path: string): string {
+    return path.endsWith('/') ? path : `${path}/`;
+  }
+
+  prepareUrl(path: string, sub?: string | number): string {
+    if (sub === undefined || sub === '') return `${this.rootUrl}${path}`;
+    return `${this.rootUrl}${this.endsWith(path)}${sub}`;
+  }
+
+  /** Reads the token afresh at every call, so a sign-in or sign-out counts at the next request. */
+  async prepareHeader(auth = true): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (auth) {
+      const token = await (this.options.tokenStore ?? authTokenStorage).readItem();
+      headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  // GET and DELETE never carry a body, whatever the caller hands over.
+  async GET(url: string, _body?: unknown, auth = true): Promise<unknown> {
+    return this.http(url, { method: 'GET', headers: await this.headers(auth) });
+  }
+
+  async POST(url: string, body: unknown, auth = true): Promise<unknown> {
+    return this.http(url, {
+      method: 'POST',
+      headers: await this.headers(auth),
+      body: toJson(body),
+    });
+  }
+
+  async PUT(url: string, body: unknown, auth = true): Promise<unknown> {
+    return this.http(url, { method: 'PUT', headers: await this.headers(auth), body: toJson(body) });
+  }
+
+  async REMOVE(url: string, auth = true): Promise<unknown> {
+    return this.http(url, { method: 'DELETE', headers: await this.headers(auth) });
+  }
+
+  /** One exchange, settled once: by the answer, the transport's failure or the time limit. */
+  http(url: string, request: HttpRequest): Promise<unknown> {
+    log.debug(`[${request.method}] - ${maskUrl(url)}${shownBody(request.body)}`);
+
+    const fetch = this.options.fetch ?? currentHttpTransport().fetch;
+    return new Promise<unknown>((resolve, reject) => {
+      // The request is not cancelled when the timer wins: the server may still carry it out,
+      // and its late answer is simply thrown away.
+      const timer = setTimeout(() => reject(timeoutFailure()), REQUEST_TIMEOUT_MS);
+      const settle =
+        <T>(finish: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          finish(value);
+        };
+      const succeed = settle(resolve);
+      const fail = settle((error: unknown) => reject(asFailure(error)));
+
+      Promise.resolve()
+        .then(() => fetch(url, request))
+        .then(async (response) => {
+          if (response.status > 300) return fail(response.status);
+          // An empty body is not JSON either: 204 fails with the reader's error.
+          succeed(JSON.parse(await response.text()));
+        })
+        .catch(fail);
+    });
+  }
+
+  private headers(auth: boolean) {
+    return this.prepareHeader(auth !== false);
+  }
+}
+
+/**
+ * JSON text of a body. Fields keep the order in which the record was built; a field without a
+ * value (undefined or null) is left out of a record rather than written as null.
+ */
+function toJson(body: unknown): string {
+  return JSON.stringify(body, function (this: unknown, key, value: unknown) {
+    if (
+      key !== '' &&
+      value === null &&
+      this !== null &&
+      typeof this === 'object' &&
+      !Array.isArray(this)
+    ) {
+      return undefined;
+    }
+    return value;
+  });
+}
+
+/** The body as the log shows it; a text that is not JSON cannot be masked, so it is left out. */
+function shownBody(body: string | undefined): string {
+  if (body === undefined) return '';
+  try {
+    return ` ${maskBody(JSON.parse(body))}`;
+  } catch {
+    return ' [corpo omitido]';
+  }
+}
