@@ -1,0 +1,184 @@
+import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '../enums';
+import { bytesToHex, hexToBytes, LockCommand } from '../protocol';
+import { createMemoryPersistence, LockFleet, lockPasswordFor } from '../simulator';
+import { credentialFor, DEVICE_PASSWORD, encipher, LOCK_MAC, OTHER_MAC } from './lockFixtures';
+
+// 2026-12-23 12:00 local time, a Wednesday.
+const NOON = new Date(2026, 11, 23, 12, 0, 0).getTime();
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+function configuredLock(product: number = EDeviceType.DORVANE_BLE_LOCKBOX) {
+  const fleet = new LockFleet({ clock: () => NOON });
+  const lock = fleet.add({
+    mac: LOCK_MAC,
+    product,
+    battery: 80,
+    password: lockPasswordFor(DEVICE_PASSWORD),
+  });
+  return { fleet, lock };
+}
+
+function open(lock: ReturnType<typeof configuredLock>['lock'], credential: string) {
+  const reply = lock.handle({
+    command: LockCommand.OPEN,
+    payload: hexToBytes(credential) as Uint8Array,
+  });
+  return reply?.payload[0];
+}
+
+describe('a simulated lock opening', () => {
+  const window = { start_time: seconds(NOON) - 3600, end_time: seconds(NOON) + 3600 };
+  const flip = (hex: string, at: number) =>
+    hex.slice(0, at) + (hex[at] === '0' ? '1' : '0') + hex.slice(at + 1);
+
+  it.each([
+    ['an unrestricted credential', credentialFor(), LOCK_DONE],
+    ['a cloud lockbox credential', null, LOCK_DONE],
+    ['one made for another lock', credentialFor({ mac: OTHER_MAC }), EOpenResponse.MESSAGE_A],
+    [
+      'one of another protocol version',
+      credentialFor({ extra: { protocol_version: 2 } }),
+      EOpenResponse.MESSAGE_I,
+    ],
+    [
+      'one enciphered with another password',
+      credentialFor({ devicePassword: 'other-pw' }),
+      EOpenResponse.MESSAGE_B,
+    ],
+    ['one tampered with in its first block', flip(credentialFor(), 3), EOpenResponse.MESSAGE_B],
+    ['one tampered with in its last block', flip(credentialFor(), 280), EOpenResponse.MESSAGE_B],
+    [
+      'a plain text that is no record',
+      encipher('hello', lockPasswordFor(DEVICE_PASSWORD), 1),
+      EOpenResponse.MESSAGE_B,
+    ],
+    ['a window around now', credentialFor({ accessFlags: 8, extra: window }), LOCK_DONE],
+    [
+      'a window starting now',
+      credentialFor({ accessFlags: 8, extra: { ...window, start_time: seconds(NOON) } }),
+      LOCK_DONE,
+    ],
+    [
+      'a window ending now',
+      credentialFor({ accessFlags: 8, extra: { ...window, end_time: seconds(NOON) } }),
+      LOCK_DONE,
+    ],
+    [
+      'a window starting a second later',
+      credentialFor({ accessFlags: 8, extra: { ...window, start_time: seconds(NOON) + 1 } }),
+      EOpenResponse.MESSAGE_C,
+    ],
+    [
+      'a window that ended a second ago',
+      credentialFor({ accessFlags: 8, extra: { ...window, end_time: seconds(NOON) - 1 } }),
+      EOpenResponse.MESSAGE_D,
+    ],
+    [
+      'an ended window with all restrictions off',
+      credentialFor({ accessFlags: 8 | 16, extra: { ...window, end_time: 1 } }),
+      LOCK_DONE,
+    ],
+    ['weekday flags with Wednesday', credentialFor({ accessFlags: 4, weekdayFlags: 8 }), LOCK_DONE],
+    [
+      'weekday flags without Wednesday',
+      credentialFor({ accessFlags: 4, weekdayFlags: 1 | 2 | 4 | 16 | 32 | 64 }),
+      EOpenResponse.MESSAGE_E,
+    ],
+    [
+      'a Wednesday interval around noon',
+      credentialFor({
+        accessFlags: 2,
+        extra: { wednesday_start_time: NOON - 3600_000, wednesday_end_time: NOON + 60_000 },
+      }),
+      LOCK_DONE,
+    ],
+    [
+      'a Wednesday interval in the morning',
+      credentialFor({
+        accessFlags: 2,
+        extra: { wednesday_start_time: NOON - 4 * 3600_000, wednesday_end_time: NOON - 3600_000 },
+      }),
+      EOpenResponse.MESSAGE_F,
+    ],
+  ])('answers %s', (_case, credential, expected) => {
+    const product =
+      credential === null ? EDeviceType.DORVANE_BLE_LOCKBOX_CLOUD : EDeviceType.DORVANE_BLE_LOCKBOX;
+    const { lock } = configuredLock(product);
+    expect(open(lock, credential ?? credentialFor({ product }))).toBe(expected);
+  });
+
+  it('refuses a cloud lockbox credential enciphered with the other IV', () => {
+    const { lock } = configuredLock(EDeviceType.DORVANE_BLE_LOCKBOX_CLOUD);
+    expect(open(lock, credentialFor({ product: EDeviceType.DORVANE_BLE_LOCKBOX }))).toBe(
+      EOpenResponse.MESSAGE_B,
+    );
+  });
+
+  it('spends battery only on openings', () => {
+    const { lock } = configuredLock();
+    open(lock, credentialFor({ mac: OTHER_MAC }));
+    open(lock, credentialFor());
+    expect(lock.battery).toBe(79);
+    expect(lock.opened).toEqual([NOON]);
+  });
+});
+
+describe('a simulated lock being configured', () => {
+  const configure = (
+    lock: ReturnType<typeof configuredLock>['lock'],
+    expected: string,
+    next: string,
+  ) =>
+    lock.handle({
+      command: LockCommand.CONFIGURE,
+      payload: hexToBytes(expected + next) as Uint8Array,
+    })?.payload[0];
+  const digest = lockPasswordFor(DEVICE_PASSWORD);
+
+  it('takes the new password only when the expected one is the stored one', () => {
+    const fleet = new LockFleet();
+    const lock = fleet.add({ mac: LOCK_MAC, product: 1 });
+    const factoryKey = lock.password;
+    expect(configure(lock, digest, digest)).toBe(EConfigResponse.MESSAGE_G);
+    expect(lock.password).toBe(factoryKey);
+    expect(configure(lock, factoryKey, digest.toLowerCase())).toBe(LOCK_DONE);
+    expect(lock.password).toBe(digest);
+    // Configured once, the factory key is refused and the stored one accepted.
+    expect(configure(lock, factoryKey, digest)).toBe(71);
+    expect(configure(lock, digest, digest)).toBe(LOCK_DONE);
+  });
+
+  it('answers a malformed password record with MESSAGE_B', () => {
+    const { lock } = configuredLock();
+    const reply = lock.handle({ command: LockCommand.CONFIGURE, payload: new Uint8Array(10) });
+    expect(reply?.payload[0]).toBe(EConfigResponse.MESSAGE_B);
+  });
+
+  it('keeps password and battery across a restart of the fleet', () => {
+    const persistence = createMemoryPersistence();
+    const first = new LockFleet({
+      persistence,
+      locks: [{ mac: LOCK_MAC, product: 1, battery: 50 }],
+    });
+    const lock = first.lock(LOCK_MAC)!;
+    configure(lock, lock.password, digest);
+    lock.battery = 42;
+    lock.handle({ command: LockCommand.OPEN, payload: hexToBytes(credentialFor()) as Uint8Array });
+    const again = new LockFleet({
+      persistence,
+      locks: [{ mac: LOCK_MAC, product: 1, battery: 50 }],
+    });
+    expect(again.lock(LOCK_MAC)?.state()).toEqual({ password: digest, battery: 41 });
+  });
+});
+
+describe('scripted replies', () => {
+  it('replace the next answers one by one, then the lock answers itself', () => {
+    const { lock } = configuredLock();
+    lock.scriptReplies([], 'silent');
+    const payload = hexToBytes(credentialFor()) as Uint8Array;
+    expect(bytesToHex(lock.handle({ command: 0, payload })!.payload)).toBe('');
+    expect(lock.handle({ command: 0, payload })).toBeUndefined();
+    expect(lock.handle({ command: 0, payload })?.payload[0]).toBe(LOCK_DONE);
+  });
+});

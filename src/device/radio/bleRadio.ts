@@ -1,0 +1,279 @@
+import { log } from '@/platform/log';
+
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { BleDeviceLike, BleManagerLike, BleSubscription } from './bleManagerLike';
+import { EBluetooth } from './enums';
+import {
+  COMMAND_CHARACTERISTIC_UUID,
+  DEFAULT_FRAME_SIZE,
+  LOCK_SERVICE_UUID,
+  LockCommand,
+  REPLY_CHARACTERISTIC_UUID,
+  createFrameAssembler,
+  decodeAdvertisement,
+  decodeMessage,
+  encodeMessage,
+  hexToBytes,
+  sameMac,
+  toFrames,
+  type LockMessage,
+} from './protocol';
+import { toRadioFailure } from './radioFailure';
+import { createSerialQueue } from './serialQueue';
+import type { LockRadio, RadioDevice } from './types';
+
+export type BleRadioOptions = {
+  /** How long a scan listens for the lock before it counts as not found. */
+  scanTimeoutMs?: number;
+  connectTimeoutMs?: number;
+  /** From the last frame written to the whole reply; the lock deciphers in between. */
+  replyTimeoutMs?: number;
+  /** MTU asked for after connecting; Android may grant it, iOS negotiates its own. */
+  requestedMtu?: number;
+};
+
+const defaults: Required<BleRadioOptions> = {
+  scanTimeoutMs: 8000,
+  connectTimeoutMs: 10000,
+  replyTimeoutMs: 6000,
+  requestedMtu: 185,
+};
+
+/** ATT values may not exceed 512 bytes whatever MTU was granted. */
+const MAX_FRAME_SIZE = 512;
+const PASSWORD_BYTES = 32;
+
+/** Closing a connection that is already gone is no failure. */
+const isClosed = (error: unknown) => toRadioFailure(error) === EBluetooth.DeviceDisconnected;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(EBluetooth.OperationTimedOut), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Our lock as a scan result shows it, or undefined for any other advertiser. */
+export function toRadioDevice(scanned: BleDeviceLike): RadioDevice | undefined {
+  const data = scanned.manufacturerData ? base64ToBytes(scanned.manufacturerData) : undefined;
+  const ad = data && decodeAdvertisement(data);
+  if (!ad) return undefined;
+  return {
+    id: scanned.id,
+    mac: ad.mac,
+    product: ad.product,
+    battery: ad.battery,
+    name: scanned.name ?? undefined,
+  };
+}
+
+/** The lock radio library on a BLE manager: one scan or connection at a time, always closed. */
+export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions = {}): LockRadio {
+  const { scanTimeoutMs, connectTimeoutMs, replyTimeoutMs, requestedMtu } = {
+    ...defaults,
+    ...options,
+  };
+  const exclusive = createSerialQueue();
+  // Connections whose closing failed; the next reset tries again.
+  const leftOpen = new Set<string>();
+
+  const stopScan = () => Promise.resolve().then(() => manager.stopDeviceScan());
+
+  function scanFor(mac: string): Promise<RadioDevice | undefined> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const finish = (settle: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        stopScan().catch((error) =>
+          log.warn('Radio: stopping the scan failed', toRadioFailure(error)),
+        );
+        settle();
+      };
+      const timer = setTimeout(() => finish(() => resolve(undefined)), scanTimeoutMs);
+      const fail = (error: unknown) => finish(() => reject(toRadioFailure(error)));
+      try {
+        Promise.resolve(
+          manager.startDeviceScan(
+            [LOCK_SERVICE_UUID],
+            { allowDuplicates: false },
+            (error, scanned) => {
+              if (error) return fail(error);
+              const device = scanned ? toRadioDevice(scanned) : undefined;
+              if (device?.mac && sameMac(device.mac, mac)) finish(() => resolve(device));
+            },
+          ),
+        ).catch(fail);
+      } catch (error) {
+        fail(error);
+      }
+    });
+  }
+
+  async function frameSizeFor(id: string, connected: BleDeviceLike): Promise<number> {
+    let mtu = connected.mtu;
+    try {
+      mtu =
+        (await withTimeout(manager.requestMTUForDevice(id, requestedMtu), connectTimeoutMs)).mtu ??
+        mtu;
+    } catch (error) {
+      log.debug('Radio: MTU request refused, keeping', mtu ?? 23, toRadioFailure(error));
+    }
+    return Math.min(MAX_FRAME_SIZE, Math.max(DEFAULT_FRAME_SIZE, (mtu ?? 23) - 3));
+  }
+
+  function sendAndAwaitReply(id: string, message: LockMessage, frameSize: number) {
+    return new Promise<LockMessage>((resolve, reject) => {
+      const assembler = createFrameAssembler();
+      let settled = false;
+      let subscription: BleSubscription | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (settle: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        subscription?.remove();
+        settle();
+      };
+      const fail = (error: unknown) => finish(() => reject(toRadioFailure(error)));
+
+      subscription = manager.monitorCharacteristicForDevice(
+        id,
+        LOCK_SERVICE_UUID,
+        REPLY_CHARACTERISTIC_UUID,
+        (error, characteristic) => {
+          if (error) return fail(error);
+          const frame = characteristic?.value ? base64ToBytes(characteristic.value) : undefined;
+          if (!frame || frame.length === 0) return;
+          const step = assembler.push(frame);
+          if (step.kind === 'error') return fail(EBluetooth.ProtocolError);
+          if (step.kind === 'more') return;
+          const reply = decodeMessage(step.message);
+          if (!reply || reply.command !== message.command) return fail(EBluetooth.ProtocolError);
+          finish(() => resolve(reply));
+        },
+      );
+      if (settled) subscription.remove();
+
+      (async () => {
+        for (const frame of toFrames(encodeMessage(message), frameSize)) {
+          if (settled) return;
+          await withTimeout(
+            manager.writeCharacteristicWithResponseForDevice(
+              id,
+              LOCK_SERVICE_UUID,
+              COMMAND_CHARACTERISTIC_UUID,
+              bytesToBase64(frame),
+            ),
+            connectTimeoutMs,
+          );
+        }
+        if (!settled) timer = setTimeout(() => fail(EBluetooth.OperationTimedOut), replyTimeoutMs);
+      })().catch(fail);
+    });
+  }
+
+  /** One command on one connection, which is closed whatever happens. */
+  async function exchange(id: string, message: LockMessage): Promise<LockMessage> {
+    try {
+      const connected = await withTimeout(
+        manager.connectToDevice(id, { timeout: connectTimeoutMs }),
+        connectTimeoutMs,
+      );
+      await withTimeout(
+        manager.discoverAllServicesAndCharacteristicsForDevice(id),
+        connectTimeoutMs,
+      );
+      const frameSize = await frameSizeFor(id, connected);
+      return await sendAndAwaitReply(id, message, frameSize);
+    } catch (error) {
+      throw toRadioFailure(error);
+    } finally {
+      await manager.cancelDeviceConnection(id).then(
+        () => leftOpen.delete(id),
+        (error) => (isClosed(error) ? leftOpen.delete(id) : leftOpen.add(id)),
+      );
+    }
+  }
+
+  const toReplyList = (reply: LockMessage) => [reply.command, ...reply.payload];
+
+  return {
+    Bluetooth: {
+      async getState() {
+        try {
+          return await manager.state();
+        } catch (error) {
+          throw toRadioFailure(error);
+        }
+      },
+
+      getDeviceByMac(mac) {
+        return exclusive(() => scanFor(mac));
+      },
+
+      async SendCommand(peripheralId, mac, commands, payload) {
+        const command = commands[0];
+        const bytes = hexToBytes(payload);
+        if (commands.length !== 1 || !Number.isInteger(command) || !bytes) {
+          throw EBluetooth.ProtocolError;
+        }
+        log.debug('Radio: command', command, 'to', mac);
+        const reply = await exclusive(() =>
+          exchange(peripheralId, { command: command as number, payload: bytes }),
+        );
+        return toReplyList(reply);
+      },
+
+      async getBattery(mac) {
+        const device = await exclusive(() => scanFor(mac));
+        return device?.battery;
+      },
+
+      async configure(peripheral, passwords) {
+        const expected = hexToBytes(passwords.defaultPassword);
+        const next = hexToBytes(passwords.userPassword);
+        if (expected?.length !== PASSWORD_BYTES || next?.length !== PASSWORD_BYTES) {
+          throw EBluetooth.ProtocolError;
+        }
+        const payload = new Uint8Array(2 * PASSWORD_BYTES);
+        payload.set(expected);
+        payload.set(next, PASSWORD_BYTES);
+        try {
+          const reply = await exclusive(() =>
+            exchange(peripheral.id, { command: LockCommand.CONFIGURE, payload }),
+          );
+          return { response: toReplyList(reply), device: { ...peripheral } };
+        } catch (error) {
+          // A lock that never answered kept its password as far as we can tell.
+          if (error === EBluetooth.OperationTimedOut) return undefined;
+          throw error;
+        }
+      },
+    },
+
+    deviceConnection: {
+      reset() {
+        return exclusive(async () => {
+          await stopScan();
+          for (const id of [...leftOpen]) {
+            await manager.cancelDeviceConnection(id).catch((error) => {
+              if (!isClosed(error)) throw toRadioFailure(error);
+            });
+            leftOpen.delete(id);
+          }
+        });
+      },
+    },
+  };
+}
