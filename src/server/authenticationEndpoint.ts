@@ -1,15 +1,11 @@
 import { log } from '@/platform/log';
 import type { LoginRequest, UserRecord } from '@/domain/records';
 
-import { HttpClient, type HttpClientOptions } from './httpClient';
+import { HttpClient } from './httpClient';
 
 /** The calls made before sign-in: login and e-mail confirmation. None sends the bearer token. */
 export class AuthenticationEndpoint extends HttpClient {
   readonly url = 'login';
-
-  constructor(options?: HttpClientOptions) {
-    super(options);
-  }
 
   async login(request: LoginRequest): Promise<UserRecord> {
     const body: LoginRequest = { email: request.email.trim(), password: request.password };

@@ -8,16 +8,12 @@ import type {
 import { accessPartnerOwner, bufferAccessPartner } from '@/storage';
 
 import { writeOwnedCache } from './cacheOwner';
-import { HttpClient, type HttpClientOptions } from './httpClient';
+import { HttpClient } from './httpClient';
 
 /** The calls about locks: registration, access reports and device passwords. */
 export class DeviceOnline extends HttpClient {
   readonly url = 'app/device';
   readonly mode = 'online';
-
-  constructor(options?: HttpClientOptions) {
-    super(options);
-  }
 
   /** The answer must be a true value for the registration (or its replay) to count. */
   add(request: AddDeviceRequest): Promise<unknown> {

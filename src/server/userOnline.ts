@@ -1,15 +1,11 @@
 import type { AccessRecord, RegisterRequest, ServerId, UserRecord } from '@/domain/records';
 
-import { HttpClient, type HttpClientOptions } from './httpClient';
+import { HttpClient } from './httpClient';
 
 /** The calls about the user: sign-up, the access list and password reset. */
 export class UserOnline extends HttpClient {
   readonly url = 'app/user';
   readonly mode = 'online';
-
-  constructor(options?: HttpClientOptions) {
-    super(options);
-  }
 
   // Sign-up and password reset sit directly under the base URL, outside this class's path.
   async register(request: RegisterRequest): Promise<UserRecord> {
