@@ -1,0 +1,114 @@
+import type { UserRecord } from '../src/domain/records';
+import { normaliseEmail } from './outbox';
+import { decoyHash, hashPassword, verifyPassword } from './passwordHash';
+import { digestOf, newSecretToken } from './secretDigest';
+import { dayMs, type ServerContext } from './serverContext';
+
+/** The only role this server signs up: the installer ("1" on the wire). */
+export const installerRole = '1';
+
+export type UserRow = {
+  id: number;
+  email: string;
+  name: string;
+  password_hash: string;
+  role: string;
+  confirmed: number;
+  created_at: number;
+};
+
+export type NewAccount = { email: string; password: string; name: string; confirmed?: boolean };
+
+export type RegisterOutcome =
+  | { kind: 'registered'; user: UserRecord; userId: number }
+  | { kind: 'exists' }
+  | { kind: 'not-corporate' };
+
+export function findUserByEmail(ctx: ServerContext, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+    UserRow | undefined;
+}
+
+export function isCorporate(ctx: ServerContext, email: string): boolean {
+  if (ctx.corporateDomains.length === 0) return true;
+  const domain = normaliseEmail(email).split('@').pop() ?? '';
+  return ctx.corporateDomains.includes(domain);
+}
+
+/** Creates an installer without any check of the domain (the admin commands use it too). */
+export async function createAccount(ctx: ServerContext, account: NewAccount) {
+  const passwordHash = await hashPassword(account.password);
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO users (email, name, password_hash, role, confirmed, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+    )
+    .run(
+      normaliseEmail(account.email),
+      account.name.trim(),
+      passwordHash,
+      installerRole,
+      account.confirmed ? 1 : 0,
+      ctx.now(),
+    );
+  return result.changes === 1 ? Number(result.lastInsertRowid) : undefined;
+}
+
+export async function register(ctx: ServerContext, account: NewAccount): Promise<RegisterOutcome> {
+  if (!isCorporate(ctx, account.email)) return { kind: 'not-corporate' };
+  if (findUserByEmail(ctx, account.email)) return { kind: 'exists' };
+  // The insert itself settles a race between two sign-ups for one address.
+  const userId = await createAccount(ctx, { ...account, confirmed: false });
+  if (userId === undefined) return { kind: 'exists' };
+  return { kind: 'registered', user: userRecord(ctx, userId), userId };
+}
+
+/** The user record with a new bearer token, or undefined for an unknown e-mail or wrong password. */
+export async function login(
+  ctx: ServerContext,
+  email: string,
+  password: string,
+): Promise<UserRecord | undefined> {
+  const user = findUserByEmail(ctx, email);
+  const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+  if (!user || !matches) return undefined;
+  return userRecord(ctx, user.id);
+}
+
+function userRecord(ctx: ServerContext, userId: number): UserRecord {
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    token: issueToken(ctx, user.id),
+    confirmed: user.confirmed === 1,
+  };
+}
+
+export function issueToken(ctx: ServerContext, userId: number): string {
+  const token = newSecretToken();
+  const now = ctx.now();
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(digestOf(token), userId, now, now + ctx.tokenLifetimeDays * dayMs);
+  return token;
+}
+
+/** The id of the user a live token belongs to; undefined for an unknown or expired token. */
+export function userOfToken(ctx: ServerContext, token: string): number | undefined {
+  const row = ctx.db
+    .prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
+    .get(digestOf(token)) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= ctx.now()) return undefined;
+  return row.user_id;
+}
+
+export async function setPassword(ctx: ServerContext, userId: number, password: string) {
+  const passwordHash = await hashPassword(password);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    // A new password ends every session that the old one opened.
+    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  })();
+}

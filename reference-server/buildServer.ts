@@ -1,0 +1,99 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { createAdmin, type Admin } from './admin';
+import { openDatabase, type Db } from './database';
+import { seedDemo, type SeedOutcome } from './demoSeed';
+import { installErrorReplies } from './errorReplies';
+import { accountRoutes } from './routes/accountRoutes';
+import { installerRoutes } from './routes/installerRoutes';
+import type { ServerContext } from './serverContext';
+import { defaultServerSettings } from './serverSettings';
+
+export const apiPrefix = '/api/v1';
+
+export type BuildServerOptions = {
+  /** Directory of the SQLite file; made when missing. */
+  dataDir: string;
+  corsOrigins?: string[];
+  tokenLifetimeDays?: number;
+  /** E-mail domains allowed to sign up (lower case); empty or absent allows every domain. */
+  corporateDomains?: string[];
+  /** Password of the demo installer, for `seedDemo`. */
+  demoPassword?: string;
+  /** Vendor MAC prefix for the demo fleet; the app's setting when absent. */
+  vendorMacPrefix?: string;
+  /** Clock in ms since the epoch; tests move it to reach expiries. */
+  now?: () => number;
+  /** Fastify's logger: off unless given (tests stay quiet). */
+  logger?: boolean | { level: string };
+};
+
+export type ReferenceServer = {
+  /** The Fastify instance, not listening: `app.inject(...)` in tests, `app.listen(...)` to serve. */
+  app: FastifyInstance;
+  admin: Admin;
+  db: Db;
+  /** Seeds the demo when the database is empty. */
+  seedDemo(): Promise<SeedOutcome>;
+  close(): Promise<void>;
+};
+
+/** The confirmation code is the secret of its path: request logs show a mask instead. */
+export const maskUrl = (url: string) => url.replace(/(validate-email\/)[^/?#]*/, '$1******');
+
+const bodyLimitBytes = 16 * 1024;
+
+export async function buildServer(options: BuildServerOptions): Promise<ReferenceServer> {
+  const db = openDatabase(options.dataDir);
+  const now = options.now ?? Date.now;
+  const ctx: ServerContext = {
+    db,
+    tokenLifetimeDays: options.tokenLifetimeDays ?? defaultServerSettings.tokenLifetimeDays,
+    corporateDomains: (options.corporateDomains ?? []).map((domain) => domain.toLowerCase()),
+    now,
+  };
+  const admin = createAdmin(ctx);
+
+  const logger: FastifyServerOptions['logger'] = options.logger
+    ? {
+        ...(typeof options.logger === 'object' ? options.logger : {}),
+        // Headers (and so tokens) and bodies (and so passwords) never reach the log.
+        serializers: {
+          req: (request: { method: string; url: string; ip?: string }) => ({
+            method: request.method,
+            url: maskUrl(request.url),
+            remoteAddress: request.ip,
+          }),
+        },
+      }
+    : false;
+
+  const app = Fastify({
+    logger,
+    bodyLimit: bodyLimitBytes,
+    // Types are checked, never coerced: "12" is no number and 12 is no text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    return503OnClosing: true,
+  });
+  installErrorReplies(app);
+  await app.register(cors, {
+    origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+  });
+  await app.register(accountRoutes(ctx), { prefix: apiPrefix });
+  await app.register(installerRoutes(ctx), { prefix: apiPrefix });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  await app.ready();
+
+  return {
+    app,
+    admin,
+    db,
+    seedDemo: () => seedDemo(admin, options.demoPassword, now(), options.vendorMacPrefix),
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,115 @@
+/**
+ * Schema steps, applied in order at every start; `user_version` records how many ran. Never edit
+ * a step that has shipped: add a new one, so that existing data directories move forward.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL,
+    confirmed INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  -- Only the SHA-256 of a bearer token is kept, so a copy of the database grants no session.
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+
+  -- One live confirmation code per user: a new code replaces the older one.
+  CREATE TABLE email_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX email_codes_by_code ON email_codes(code);
+
+  CREATE TABLE reset_tokens (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- Mails are not sent: they wait here for a developer or a test to read them.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    code TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX outbox_by_recipient ON outbox(recipient, id);
+
+  CREATE TABLE properties (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT ''
+  );
+
+  -- An access: one schedule of a property, granted to one installer, with its window in ms.
+  CREATE TABLE schedules (
+    id INTEGER PRIMARY KEY,
+    property_id INTEGER NOT NULL REFERENCES properties(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    CHECK (end_at > start_at)
+  );
+  CREATE INDEX schedules_by_user ON schedules(user_id);
+
+  -- A lock the server knows, with the device password its credentials are enciphered with.
+  CREATE TABLE locks (
+    mac TEXT PRIMARY KEY,
+    device_password TEXT NOT NULL,
+    product INTEGER
+  );
+
+  -- Which installer may configure which lock.
+  CREATE TABLE lock_grants (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    mac TEXT NOT NULL REFERENCES locks(mac),
+    granted_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, mac)
+  );
+
+  -- A lock is fixed at one property, and a property holds one lock.
+  CREATE TABLE installations (
+    property_id INTEGER PRIMARY KEY REFERENCES properties(id),
+    mac TEXT NOT NULL UNIQUE REFERENCES locks(mac),
+    name TEXT NOT NULL,
+    schedule_id INTEGER NOT NULL REFERENCES schedules(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    device_type INTEGER,
+    latitude TEXT NOT NULL,
+    longitude TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    registered_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE access_reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    mac TEXT NOT NULL,
+    claimed_user_id TEXT,
+    id_property TEXT NOT NULL,
+    id_schedule INTEGER NOT NULL,
+    access_allowed INTEGER NOT NULL,
+    reported_at INTEGER NOT NULL,
+    latitude TEXT NOT NULL,
+    longitude TEXT NOT NULL,
+    battery_level REAL NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  CREATE INDEX access_reports_by_user ON access_reports(user_id, id);
+  `,
+];

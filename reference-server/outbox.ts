@@ -1,0 +1,48 @@
+import type { Db } from './database';
+
+export type MailKind = 'email-confirmation' | 'password-reset';
+
+export type Mail = {
+  to: string;
+  kind: MailKind;
+  subject: string;
+  text: string;
+  /** The code or reset token the mail carries, apart, so that a test need not parse the text. */
+  code?: string;
+  created_at: number;
+};
+
+export function putMail(db: Db, mail: Mail) {
+  db.prepare(
+    'INSERT INTO outbox (recipient, kind, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(mail.to, mail.kind, mail.subject, mail.text, mail.code ?? null, mail.created_at);
+}
+
+type MailRow = {
+  recipient: string;
+  kind: MailKind;
+  subject: string;
+  body: string;
+  code: string | null;
+  created_at: number;
+};
+
+/** The newest mail for an address, or undefined when it has none. */
+export function latestMail(db: Db, email: string): Mail | undefined {
+  const row = db
+    .prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+    .get(normaliseEmail(email)) as MailRow | undefined;
+  if (!row) return undefined;
+  const mail: Mail = {
+    to: row.recipient,
+    kind: row.kind,
+    subject: row.subject,
+    text: row.body,
+    created_at: row.created_at,
+  };
+  if (row.code !== null) mail.code = row.code;
+  return mail;
+}
+
+/** Addresses are compared without surrounding blanks and without regard to letter case. */
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();

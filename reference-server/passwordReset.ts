@@ -1,0 +1,50 @@
+import { findUserByEmail, setPassword } from './accounts';
+import { putMail } from './outbox';
+import { digestOf, newSecretToken } from './secretDigest';
+import { hourMs, type ServerContext } from './serverContext';
+
+export const resetLifetimeMs = hourMs;
+
+/** request-reset-password: false for an unknown e-mail; otherwise a reset mail in the outbox. */
+export function requestPasswordReset(ctx: ServerContext, email: string): boolean {
+  const user = findUserByEmail(ctx, email);
+  if (!user) return false;
+  const token = newSecretToken();
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO reset_tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash,
+           expires_at = excluded.expires_at`,
+      )
+      .run(user.id, digestOf(token), now + resetLifetimeMs);
+    putMail(ctx.db, {
+      to: user.email,
+      kind: 'password-reset',
+      subject: 'Redefinição de senha',
+      text:
+        'Recebemos um pedido de redefinição da sua senha. Use este código em até uma hora: ' +
+        `${token}. Se não foi você, ignore este e-mail.`,
+      code: token,
+      created_at: now,
+    });
+  })();
+  return true;
+}
+
+/** Completes a reset with the token from the mail; the token is good once, for one hour. */
+export async function completePasswordReset(
+  ctx: ServerContext,
+  token: string,
+  password: string,
+): Promise<boolean> {
+  const row = ctx.db
+    .prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(digestOf(token), ctx.now()) as { user_id: number } | undefined;
+  if (!row) return false;
+  const used = ctx.db.prepare('DELETE FROM reset_tokens WHERE user_id = ? AND token_hash = ?');
+  if (used.run(row.user_id, digestOf(token)).changes !== 1) return false;
+  await setPassword(ctx, row.user_id, password);
+  return true;
+}

@@ -1,0 +1,14 @@
+import type { Db } from './database';
+
+/** What every server operation needs: the database, the account rules and a clock. */
+export type ServerContext = {
+  db: Db;
+  tokenLifetimeDays: number;
+  /** Lower-case e-mail domains allowed to sign up; empty allows every domain. */
+  corporateDomains: string[];
+  /** Milliseconds since the epoch; tests pass their own clock to reach expiries. */
+  now: () => number;
+};
+
+export const hourMs = 60 * 60 * 1000;
+export const dayMs = 24 * hourMs;
