@@ -1,0 +1,154 @@
+import { createEncryptedStorage, type KeyHolder, type RawTextStore } from '../encryptedStorage';
+
+/** The browser's two places, in memory: IndexedDB's key slot and localStorage. */
+function browser() {
+  let kept: CryptoKey | undefined;
+  const keys: KeyHolder & { load: jest.Mock; keep: jest.Mock } = {
+    load: jest.fn(async () => kept),
+    keep: jest.fn(async (key: CryptoKey) => (kept ??= key)),
+  };
+  const texts = new Map<string, string>();
+  const values: RawTextStore = {
+    get: (name) => texts.get(name) ?? null,
+    set: (name, text) => void texts.set(name, text),
+    remove: (name) => void texts.delete(name),
+    names: () => [...texts.keys()],
+  };
+  return {
+    keys,
+    texts,
+    values,
+    kept: () => kept,
+    forgetKey: () => (kept = undefined),
+    open: () => createEncryptedStorage({ keys, values }),
+  };
+}
+
+const ours = (texts: Map<string, string>) =>
+  [...texts].filter(([name]) => name.startsWith('protected:'));
+
+describe('web protected storage', () => {
+  it('reads back what it wrote, and nothing where nothing was written', async () => {
+    const storage = browser().open();
+    await expect(storage.getItem('@user_storage')).resolves.toBeNull();
+    await storage.setItem('@user_storage', '{"name":"Zé","token":"t"}');
+    await storage.setItem('@auth_token_storage', '');
+    await expect(storage.getItem('@user_storage')).resolves.toBe('{"name":"Zé","token":"t"}');
+    await expect(storage.getItem('@auth_token_storage')).resolves.toBe('');
+    await storage.removeItem('@user_storage');
+    await expect(storage.getItem('@user_storage')).resolves.toBeNull();
+  });
+
+  it('keeps only ciphertext, with a fresh IV on every write', async () => {
+    const page = browser();
+    const storage = page.open();
+    const secret = '[{"device_mac":"AA:BB","device_password":"s3cret-password"}]';
+    await storage.setItem('@device_info_storage', secret);
+    const first = page.texts.get('protected:@device_info_storage');
+    await storage.setItem('@device_info_storage', secret);
+    const second = page.texts.get('protected:@device_info_storage');
+
+    for (const stored of [first, second]) {
+      expect(stored).not.toContain('s3cret');
+      expect(Buffer.from(stored!.split('.')[2]!, 'base64').toString('latin1')).not.toContain(
+        's3cret',
+      );
+    }
+    const ivOf = (stored: string | undefined) => Buffer.from(stored!.split('.')[1]!, 'base64');
+    expect(ivOf(first)).toHaveLength(12);
+    expect(ivOf(first).equals(ivOf(second))).toBe(false);
+  });
+
+  it('makes one non-extractable AES-256-GCM key for concurrent first calls, and reuses it later', async () => {
+    const page = browser();
+    const storage = page.open();
+    await Promise.all([storage.getItem('a'), storage.setItem('b', 'x'), storage.removeItem('c')]);
+    expect(page.keys.keep).toHaveBeenCalledTimes(1);
+
+    const key = page.kept()!;
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toEqual({ name: 'AES-GCM', length: 256 });
+    await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+
+    // The next page load finds the key and the value.
+    const reloaded = page.open();
+    await expect(reloaded.getItem('b')).resolves.toBe('x');
+    expect(page.keys.keep).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the key another tab kept first, keeping what that tab wrote', async () => {
+    const page = browser();
+    const otherTabKey = await globalThis.crypto.subtle.generateKey(
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    const otherTab = createEncryptedStorage({
+      keys: { load: async () => otherTabKey, keep: async (k) => k },
+      values: page.values,
+    });
+    await otherTab.setItem('@report_access_storage', '[1]');
+    // This tab looked before the other one kept its key, so it made one of its own.
+    page.keys.load.mockResolvedValueOnce(undefined);
+    page.keys.keep.mockResolvedValueOnce(otherTabKey);
+
+    const storage = page.open();
+    await expect(storage.getItem('@report_access_storage')).resolves.toBe('[1]');
+    await storage.setItem('@user_storage', '{}');
+    await expect(otherTab.getItem('@user_storage')).resolves.toBe('{}');
+  });
+
+  it.each([
+    [
+      'a changed byte',
+      (t: string) => t.slice(0, -3) + (t.at(-3) === 'A' ? 'B' : 'A') + t.slice(-2),
+    ],
+    ['a value of another key moved here', (_t: string, other: string) => other],
+    ['a text in no known form', () => 'plain text'],
+  ])('fails the read clearly on %s and leaves the text alone', async (_case, tamper) => {
+    const page = browser();
+    const storage = page.open();
+    await storage.setItem('@report_access_storage', '[1,2,3]');
+    await storage.setItem('@add_device_storage', '[4]');
+    const broken = tamper(
+      page.texts.get('protected:@report_access_storage')!,
+      page.texts.get('protected:@add_device_storage')!,
+    );
+    page.texts.set('protected:@report_access_storage', broken);
+
+    await expect(storage.getItem('@report_access_storage')).rejects.toThrow(
+      'The protected value under "@report_access_storage" cannot be decrypted',
+    );
+    expect(page.texts.get('protected:@report_access_storage')).toBe(broken);
+  });
+
+  it('starts afresh when the key is gone, dropping only its own unreadable values', async () => {
+    const page = browser();
+    await page.open().setItem('@device_storage', '[]');
+    page.texts.set('other-library', 'kept');
+    page.forgetKey();
+
+    const storage = page.open();
+    await expect(storage.getItem('@device_storage')).resolves.toBeNull();
+    expect(ours(page.texts)).toEqual([]);
+    expect(page.texts.get('other-library')).toBe('kept');
+  });
+
+  it('does not replace a key it could not load: the call fails and the next one tries again', async () => {
+    const page = browser();
+    await page.open().setItem('@user_storage', '{"id":1}');
+    const storage = page.open();
+    page.keys.load.mockRejectedValueOnce(new Error('IndexedDB unavailable'));
+
+    await expect(storage.getItem('@user_storage')).rejects.toThrow('IndexedDB unavailable');
+    expect(page.keys.keep).toHaveBeenCalledTimes(1);
+    await expect(storage.getItem('@user_storage')).resolves.toBe('{"id":1}');
+  });
+
+  it('stores long values', async () => {
+    const storage = browser().open();
+    const long = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `é${i}` })));
+    await storage.setItem('@device_storage', long);
+    await expect(storage.getItem('@device_storage')).resolves.toBe(long);
+  });
+});

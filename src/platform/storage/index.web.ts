@@ -1,0 +1,24 @@
+// Browser: values AES-GCM-enciphered in localStorage, the key a non-extractable CryptoKey in
+// IndexedDB.
+import { createEncryptedStorage, type RawTextStore } from './encryptedStorage';
+import { createIndexedDbKeyHolder } from './indexedDbKeyHolder';
+
+export type { KeyValueStorage } from './keyValueStorage';
+export { createMemoryStorage } from './memory';
+
+// localStorage is looked up at each call, not at import, so that merely loading the module
+// outside a page (a static render) does not fail.
+const localTexts: RawTextStore = {
+  get: (name) => globalThis.localStorage.getItem(name),
+  set: (name, text) => globalThis.localStorage.setItem(name, text),
+  remove: (name) => globalThis.localStorage.removeItem(name),
+  names: () =>
+    Array.from({ length: globalThis.localStorage.length }, (_, i) =>
+      globalThis.localStorage.key(i),
+    ).filter((name): name is string => name !== null),
+};
+
+export const keyValueStorage = createEncryptedStorage({
+  keys: createIndexedDbKeyHolder(),
+  values: localTexts,
+});
