@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each enumeration is a value and the type of its members, under one name. */
 /**
  * The lock radio library's enumerations. The lock answers every command with one reply byte:
  * 65 ("A") means done. Configure refusals are upper-case letters (71, "G", the refused key);
