@@ -1,0 +1,11 @@
+import { settings } from '@/settings';
+
+import { hexToBytes } from '../hex';
+
+/**
+ * The locks' factory key, 32 bytes, from the build settings. Frozen so that no caller can
+ * change the key every later registration relies on.
+ */
+export const defaultPassword: readonly number[] = Object.freeze(
+  hexToBytes(settings.defaultPassword),
+);

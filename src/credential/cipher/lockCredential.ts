@@ -1,0 +1,28 @@
+import { Aes } from './aes';
+import { Base64 } from './base64';
+import { sha256 } from './digest';
+import { decrypt } from './encipher';
+import { ivText } from './ivText';
+
+/**
+ * For the server side and the lock simulator: enciphers a plain open credential (its
+ * 128-digit text) for a lock with the given device password, as a lock expects it. Unlike
+ * `encrypt`, a failure rejects, because a server must never hand out an empty credential.
+ */
+export async function encipherCredential(
+  plainText: string,
+  devicePassword: string,
+  deviceType?: unknown,
+): Promise<string> {
+  const key = await sha256(devicePassword);
+  return Base64.decode(await Aes.encrypt(plainText, key, ivText(deviceType)));
+}
+
+/** The lock's side: the plain text of a credential, given the lock's device password. */
+export async function decipherCredential(
+  credential: string,
+  devicePassword: string,
+  deviceType?: unknown,
+): Promise<string> {
+  return decrypt(credential, await sha256(devicePassword), deviceType);
+}
