@@ -20,12 +20,20 @@ export type Reply =
  * A scripted app server behind the HTTP client's transport. It records every request and
  * answers through `handle`, which a test replaces (it may also flip reachability meanwhile).
  */
-export function createFakeServer() {
+export type FakeServer = {
+  received: Received[];
+  handle: (request: Received) => Reply | Promise<Reply>;
+  fetch: HttpFetch;
+  /** "METHOD path" of every request so far. */
+  paths(): string[];
+};
+
+export function createFakeServer(): FakeServer {
   const received: Received[] = [];
-  const server = {
+  const server: FakeServer = {
     received,
     handle: (_request: Received): Reply | Promise<Reply> => ({ status: 200, body: true }),
-    fetch: (async (url, request) => {
+    fetch: async (url, request) => {
       const entry: Received = {
         method: request.method,
         path: url.startsWith(ROOT) ? url.slice(ROOT.length) : url,
@@ -34,14 +42,14 @@ export function createFakeServer() {
         body: request.body === undefined ? undefined : JSON.parse(request.body),
       };
       received.push(entry);
-      const reply = await server.handle(entry);
+      const reply: Reply = await server.handle(entry);
       if ('hang' in reply) return new Promise<never>(() => undefined);
       if ('error' in reply) throw reply.error;
       return {
         status: reply.status ?? 200,
         text: async () => reply.raw ?? JSON.stringify(reply.body ?? null),
       };
-    }) as HttpFetch,
+    },
     paths: () => received.map((request) => `${request.method} ${request.path}`),
   };
   return server;

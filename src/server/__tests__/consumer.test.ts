@@ -1,0 +1,259 @@
+import { setReachable } from '@/platform/reachability';
+import { keyValueStorage } from '@/platform/storage';
+import { bufferAddDevice, bufferReportAccess, refusedRequestStorage, userStorage } from '@/storage';
+
+import { Consumer } from '../consumer';
+import { deviceOffline } from '../deviceOffline';
+import { REQUEST_TIMEOUT_MS } from '../httpClient';
+import { setHttpTransport } from '../httpTransport';
+import { captureLog } from './support/captureLog';
+import { createFakeServer, type FakeServer, type Reply, ROOT } from './support/fakeServer';
+import { addRequest, LOCK_PASSWORD, report, SECRETS } from './support/fixtures';
+
+let server: FakeServer;
+let restoreTransport: () => void;
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  keyValueStorage.entries.clear();
+  setReachable(true);
+  server = createFakeServer();
+  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
+  logged = captureLog();
+  await userStorage.writeItem({ id: 7 });
+});
+afterEach(() => {
+  logged.assertNoSecret(SECRETS);
+  logged.restore();
+  restoreTransport();
+  setReachable(true);
+  jest.useRealTimers();
+});
+
+/** Which schedule each request was about, in the order the server got them. */
+const sentSchedules = () =>
+  server.received.map((request) => {
+    const body = request.body as { id_schedule: number };
+    return `${request.path.startsWith('app/device/') ? 'report' : 'add'} ${body.id_schedule}`;
+  });
+const schedules = async () => ({
+  add: (await bufferAddDevice.read()).map((request) => request.id_schedule),
+  reports: (await bufferReportAccess.read()).map((item) => item.idSchedule),
+});
+const sendFailedLines = () =>
+  logged.lines.filter((line) => line.startsWith('Erro ao enviar o buffer'));
+
+describe('a replay', () => {
+  it('sends the registrations, then the reports, oldest first, and empties both buffers', async () => {
+    jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['setTimeout', 'clearTimeout'] });
+    await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+    await bufferAddDevice.write([addRequest({ id_schedule: 1 }), addRequest({ id_schedule: 2 })]);
+
+    await Consumer();
+
+    expect(sentSchedules()).toEqual(['add 1', 'add 2', 'report 11', 'report 12']);
+    // A replayed registration keeps its first moment; a replayed report carries the replay's.
+    expect((server.received[0]?.body as { created_at: number }).created_at).toBe(1_700_000_000_000);
+    expect((server.received[2]?.body as { reported_at: number }).reported_at).toBe(
+      1_900_000_000_000,
+    );
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+
+  it('does nothing when the internet is unreachable', async () => {
+    setReachable(false);
+    await bufferReportAccess.write([report()]);
+    await Consumer();
+    expect(server.received).toEqual([]);
+    expect(await schedules()).toEqual({ add: [], reports: [501] });
+  });
+
+  it('keeps a failed item first, with those behind it, and still drains the other buffer', async () => {
+    await bufferAddDevice.write([addRequest({ id_schedule: 1 }), addRequest({ id_schedule: 2 })]);
+    await bufferReportAccess.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+    server.handle = ({ body }): Reply => {
+      const schedule = (body as { id_schedule: number }).id_schedule;
+      return schedule === 1 || schedule === 12 ? { status: 500 } : { body: true };
+    };
+
+    await Consumer();
+
+    expect(sentSchedules()).toEqual(['add 1', 'report 11', 'report 12']);
+    expect(await schedules()).toEqual({ add: [1, 2], reports: [12, 13] });
+    expect(sendFailedLines()).toEqual([
+      'Erro ao enviar o buffer 500',
+      'Erro ao enviar o buffer 500',
+    ]);
+  });
+
+  it('stops before the next item when the network goes away mid-drain', async () => {
+    await bufferReportAccess.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+    server.handle = () => {
+      setReachable(false);
+      return { body: true };
+    };
+    await Consumer();
+    expect(sentSchedules()).toEqual(['report 11']);
+    expect(await schedules()).toEqual({ add: [], reports: [12, 13] });
+  });
+
+  it.each([null, false, 0, ''])(
+    'ends the drain on an answer that is not a true value (%j), sending the item once',
+    async (answer) => {
+      await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+      server.handle = () => ({ body: answer });
+      await Consumer();
+      expect(sentSchedules()).toEqual(['report 11']);
+      expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
+      expect(sendFailedLines()).toHaveLength(1);
+    },
+  );
+
+  it.each([{}, []])('counts %j as a true answer', async (answer) => {
+    await bufferReportAccess.write([report()]);
+    server.handle = () => ({ body: answer });
+    await Consumer();
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+});
+
+describe('requests the server refuses', () => {
+  it.each([400, 403, 404, 409, 422])(
+    'moves a request refused with %i to the kept refused list and goes on',
+    async (status) => {
+      jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['setTimeout', 'clearTimeout'] });
+      const refused = addRequest({ id_schedule: 1 });
+      await bufferAddDevice.write([refused, addRequest({ id_schedule: 2 })]);
+      server.handle = ({ body }) =>
+        (body as { id_schedule: number }).id_schedule === 1 ? { status } : { body: { id: 5 } };
+
+      await Consumer();
+
+      expect(sentSchedules()).toEqual(['add 1', 'add 2']);
+      expect(await schedules()).toEqual({ add: [], reports: [] });
+      expect(await refusedRequestStorage.read()).toEqual([
+        { kind: 'add-device', status, refused_at: 1_900_000_000_000, request: refused },
+      ]);
+      const line = logged.lines.find((entry) =>
+        entry.startsWith('Requisição recusada pelo servidor'),
+      );
+      expect(line).toContain(String(status));
+      expect(line).not.toContain(LOCK_PASSWORD);
+    },
+  );
+
+  it.each([401, 408, 429, 500, 503])(
+    'keeps a request that failed with %i in the buffer',
+    async (status) => {
+      await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+      server.handle = () => ({ status });
+      await Consumer();
+      expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
+      expect(await refusedRequestStorage.read()).toEqual([]);
+    },
+  );
+
+  it('keeps a request that ran into the time limit', async () => {
+    jest.useFakeTimers();
+    await bufferReportAccess.write([report({ idSchedule: 11 })]);
+    server.handle = () => ({ hang: true });
+    const replay = Consumer();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await replay;
+    expect(await schedules()).toEqual({ add: [], reports: [11] });
+    expect(sendFailedLines()).toEqual(['Erro ao enviar o buffer {"ok":false,"status":408}']);
+  });
+
+  it('leaves the request in the buffer when the refused list cannot be written', async () => {
+    await keyValueStorage.setItem(refusedRequestStorage.key, 'not json');
+    await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+    server.handle = () => ({ status: 422 });
+    await Consumer();
+    expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
+    expect(logged.lines.some((line) => line.startsWith('Erro ao consumir buffers'))).toBe(true);
+  });
+});
+
+describe("another installer's items", () => {
+  it('keep their place and wait for their owner without blocking the signed-in one', async () => {
+    await bufferReportAccess.write([
+      report({ idSchedule: 1, idUser: 8 }),
+      report({ idSchedule: 2 }),
+      report({ idSchedule: 3, idUser: 8 }),
+      report({ idSchedule: 4, idUser: '7' }),
+    ]);
+    await bufferAddDevice.write([addRequest({ id_schedule: 5, id_user: 8 })]);
+
+    await Consumer();
+    expect(sentSchedules()).toEqual(['report 2', 'report 4']);
+    expect(await schedules()).toEqual({ add: [5], reports: [1, 3] });
+
+    await userStorage.writeItem({ id: 8 });
+    await Consumer();
+    expect(sentSchedules()).toEqual(['report 2', 'report 4', 'add 5', 'report 1', 'report 3']);
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+
+  it('nothing is sent while nobody is signed in, and nothing is dropped', async () => {
+    await userStorage.writeItem({});
+    await bufferReportAccess.write([report()]);
+    await Consumer();
+    expect(server.received).toEqual([]);
+    expect(await schedules()).toEqual({ add: [], reports: [501] });
+  });
+});
+
+describe('store failures', () => {
+  it('end the replay with a log line; the replay itself never fails', async () => {
+    await keyValueStorage.setItem(bufferAddDevice.key, '[{');
+    await bufferReportAccess.write([report()]);
+    await expect(Consumer()).resolves.toBeUndefined();
+    expect(server.received).toEqual([]);
+    expect(logged.lines.filter((line) => line.startsWith('Erro ao consumir buffers'))).toHaveLength(
+      1,
+    );
+  });
+});
+
+describe('overlapping replays', () => {
+  it('send every item exactly once and lose none of those appended meanwhile', async () => {
+    await bufferReportAccess.write([1, 2, 3].map((idSchedule) => report({ idSchedule })));
+    await bufferAddDevice.write([addRequest({ id_schedule: 100 })]);
+    const held: (() => void)[] = [];
+    server.handle = () => new Promise<Reply>((resolve) => held.push(() => resolve({ body: true })));
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+    const first = Consumer();
+    await tick();
+    // While the first replay waits for the server: the offline path appends, and two more
+    // replays start (an access report and an access-list refresh, say).
+    await deviceOffline.reportAccess(report({ idSchedule: 4 }));
+    const second = Consumer();
+    await bufferAddDevice.update((buffer) => [...buffer, addRequest({ id_schedule: 101 })]);
+    const third = Consumer();
+    await deviceOffline.reportAccess(report({ idSchedule: 5 }));
+
+    let settled = false;
+    const all = Promise.all([first, second, third]).then(() => (settled = true));
+    // The server answers one request at a time, letting the replays run between answers.
+    for (let step = 0; step < 100 && !settled; step++) {
+      held.shift()?.();
+      await tick();
+    }
+    await all;
+
+    const sent = sentSchedules();
+    expect([...sent].sort()).toEqual(
+      ['add 100', 'add 101', 'report 1', 'report 2', 'report 3', 'report 4', 'report 5'].sort(),
+    );
+    expect(sent.indexOf('add 100')).toBe(0);
+    expect(sent.filter((entry) => entry.startsWith('report'))).toEqual([
+      'report 1',
+      'report 2',
+      'report 3',
+      'report 4',
+      'report 5',
+    ]);
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+});

@@ -1,0 +1,240 @@
+import type { AccessRecord } from '@/domain/records';
+import { setReachable } from '@/platform/reachability';
+import { keyValueStorage } from '@/platform/storage';
+import {
+  accessListOwner,
+  accessPartnerOwner,
+  bufferAccessPartner,
+  bufferAddDevice,
+  bufferReportAccess,
+  deviceStorage,
+  userStorage,
+} from '@/storage';
+
+import { DEVICE_NOT_AVAILABLE, DeviceOffline, deviceOffline } from '../deviceOffline';
+import { deviceEndpoint } from '../deviceEndpoint';
+import { setHttpTransport } from '../httpTransport';
+import { isInternetReachable } from '../isInternetReachable';
+import { userEndpoint } from '../userEndpoint';
+import { captureLog } from './support/captureLog';
+import { createFakeServer, ROOT, type FakeServer } from './support/fakeServer';
+import { addRequest, LOCK_PASSWORD, report, SECRETS } from './support/fixtures';
+
+const access = (overrides: Partial<AccessRecord>): AccessRecord => ({
+  id: 1,
+  id_property: '31',
+  mac_address: '',
+  name: '',
+  credential: 'AB12',
+  start_at: 0,
+  end_at: 4_000_000_000_000,
+  ...overrides,
+});
+
+let server: FakeServer;
+let restoreTransport: () => void;
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  keyValueStorage.entries.clear();
+  setReachable(true);
+  server = createFakeServer();
+  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
+  logged = captureLog();
+  await userStorage.writeItem({ id: 7, name: 'Ana' });
+});
+afterEach(() => {
+  logged.assertNoSecret(SECRETS);
+  logged.restore();
+  restoreTransport();
+  setReachable(true);
+});
+
+describe('reachability', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('the platform flag %j counts as %j', async (flag, reachable) => {
+    setReachable(flag);
+    expect(await isInternetReachable()).toBe(reachable);
+  });
+
+  it('a failed query counts as unreachable', async () => {
+    expect(await isInternetReachable(() => Promise.reject(new Error('no service')))).toBe(false);
+  });
+});
+
+describe('choosing between server and cache', () => {
+  it('sign-up and password reset go to the server even without internet', async () => {
+    setReachable(false);
+    server.handle = () => ({ error: new TypeError('Network request failed') });
+    await expect(
+      userEndpoint.register({ email: 'a@b.co', password: 'x', name: 'A', role: '1' }),
+    ).rejects.toBeInstanceOf(TypeError);
+    await expect(userEndpoint.recoverPassword('a@b.co')).rejects.toBeInstanceOf(TypeError);
+    expect(server.paths()).toEqual(['POST register', 'POST request-reset-password']);
+  });
+
+  it('an undetermined flag takes the offline path', async () => {
+    setReachable(null);
+    expect(await userEndpoint.access(7)).toEqual([]);
+    expect(await deviceEndpoint.getAccessPartner(7)).toEqual([]);
+    expect(server.received).toEqual([]);
+  });
+
+  it('each call asks afresh', async () => {
+    server.handle = () => ({ body: [access({ id: 2 })] });
+    expect(await userEndpoint.access(7)).toEqual([access({ id: 2 })]);
+    setReachable(false);
+    expect(await userEndpoint.access(7)).toEqual([]);
+    expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('offline answers go only to the installer they were fetched for', () => {
+  const cached = [access({ id: 1, mac_address: 'D0:C4:A8:00:00:09' })];
+  const passwords = [{ device_mac: 'D0:C4:A8:00:00:09', device_password: LOCK_PASSWORD }];
+
+  beforeEach(async () => {
+    setReachable(false);
+    await deviceStorage.writeItem(cached);
+    await accessListOwner.write(7);
+    await bufferAccessPartner.write(passwords);
+    await accessPartnerOwner.write(7);
+  });
+
+  it('serves the owner, whatever type his id comes back in', async () => {
+    expect(await userEndpoint.access(7)).toEqual(cached);
+    expect(await userEndpoint.access('7')).toEqual(cached);
+    expect(await deviceEndpoint.getAccessPartner(7)).toEqual(passwords);
+  });
+
+  it.each([[8], [undefined]])('gives user %j the empty list', async (other) => {
+    expect(await userEndpoint.access(other)).toEqual([]);
+    expect(await deviceEndpoint.getAccessPartner(other)).toEqual([]);
+    // The stored values stay as they were for their owner.
+    expect(await deviceStorage.readItems()).toEqual(cached);
+    expect(await bufferAccessPartner.read()).toEqual(passwords);
+  });
+
+  it('serves nobody a cache whose owner is unknown', async () => {
+    await accessListOwner.write(null);
+    expect(await userEndpoint.access(7)).toEqual([]);
+  });
+});
+
+describe('offline registration', () => {
+  beforeEach(async () => {
+    setReachable(false);
+    await accessListOwner.write(7);
+  });
+
+  it('configures the first lockless access of the property, moves it last and buffers the request', async () => {
+    const before = [
+      access({ id: 1, id_property: '31' }),
+      access({ id: 2, id_property: '40' }),
+      access({ id: 3, id_property: '31' }),
+    ];
+    await deviceStorage.writeItem(before);
+    await bufferAddDevice.write([addRequest({ created_at: 1 })]);
+    // The request names schedule 3; the first lockless access of the property is still taken.
+    const request = addRequest({ id_schedule: 3 });
+
+    await expect(deviceEndpoint.add(request)).resolves.toEqual(request);
+
+    const after = await deviceStorage.readItems();
+    expect(after.map((entry) => entry.id)).toEqual([2, 3, 1]);
+    expect(after[2]).toMatchObject({
+      id: 1,
+      mac_address: request.mac_address,
+      name: request.name,
+      credential: expect.stringMatching(/^[0-9A-F]+$/),
+    });
+    expect(after[2]?.credential).not.toBe('AB12');
+    expect(await bufferAddDevice.read()).toEqual([addRequest({ created_at: 1 }), request]);
+    expect(server.received).toEqual([]);
+  });
+
+  it.each([
+    ['the property is not cached', [access({ id_property: '99' })]],
+    ['its access already has a lock', [access({ mac_address: 'D0:C4:A8:00:00:02' })]],
+    ['its id_property is not a text', [access({ id_property: 31 })]],
+  ])('fails when %s', async (_case, cached) => {
+    await deviceStorage.writeItem(cached);
+    await expect(deviceEndpoint.add(addRequest())).rejects.toBe(DEVICE_NOT_AVAILABLE);
+    expect(await deviceStorage.readItems()).toEqual(cached);
+    expect(await bufferAddDevice.read()).toEqual([]);
+  });
+
+  it("finds nothing to configure in another installer's cache", async () => {
+    await deviceStorage.writeItem([access({})]);
+    await expect(deviceEndpoint.add(addRequest({ id_user: 8 }))).rejects.toBe(DEVICE_NOT_AVAILABLE);
+  });
+
+  it('stores the access without a credential when none could be made', async () => {
+    await deviceStorage.writeItem([access({})]);
+    await new DeviceOffline(async () => undefined).add(addRequest());
+    const [configured] = await deviceStorage.readItems();
+    expect(configured).not.toHaveProperty('credential');
+    expect(configured?.mac_address).toBe(addRequest().mac_address);
+  });
+
+  it('keeps an access written to the cache while the credential was being made', async () => {
+    await deviceStorage.writeItem([access({ id: 1 })]);
+    const slow = new DeviceOffline(async () => {
+      await deviceStorage.update((items) => [...items, access({ id: 9, id_property: '50' })]);
+      return 'CAFE';
+    });
+    await slow.add(addRequest());
+    expect((await deviceStorage.readItems()).map((entry) => entry.id)).toEqual([9, 1]);
+  });
+});
+
+describe('offline report', () => {
+  it('answers like the server and lengthens the report buffer by one', async () => {
+    setReachable(false);
+    await bufferReportAccess.write([report({ open: false })]);
+    await expect(deviceEndpoint.reportAccess(report())).resolves.toEqual({
+      status: 'SUCCESS',
+      message: 'USER ACCESS REGISTERED',
+    });
+    expect(await bufferReportAccess.read()).toEqual([report({ open: false }), report()]);
+    expect(server.received).toEqual([]);
+  });
+
+  it('fails with the store error', async () => {
+    await keyValueStorage.setItem(bufferReportAccess.key, '{broken');
+    await expect(deviceOffline.reportAccess(report())).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('replay around online calls', () => {
+  it('an online registration goes out at once, without replaying the buffers', async () => {
+    await bufferReportAccess.write([report()]);
+    await deviceEndpoint.add(addRequest());
+    expect(server.paths()).toEqual(['POST app/device']);
+    expect(await bufferReportAccess.read()).toHaveLength(1);
+  });
+
+  it('an online report sends the buffered reports first', async () => {
+    await bufferReportAccess.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
+    await deviceEndpoint.reportAccess(report({ idSchedule: 3 }));
+    expect(
+      server.received.map((request) => (request.body as { id_schedule: number }).id_schedule),
+    ).toEqual([1, 2, 3]);
+    expect(await bufferReportAccess.read()).toEqual([]);
+  });
+
+  it('an online device-password query replays, then asks for the list', async () => {
+    await bufferAddDevice.write([addRequest()]);
+    await bufferReportAccess.write([report()]);
+    server.handle = (request) => ({ body: request.method === 'GET' ? [] : true });
+    await deviceEndpoint.getAccessPartner(7);
+    expect(server.paths()).toEqual([
+      'POST app/device',
+      'POST app/device/123456789ABC/report-access',
+      'GET app/device/7',
+    ]);
+  });
+});

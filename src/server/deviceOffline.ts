@@ -1,0 +1,98 @@
+import type {
+  AccessRecord,
+  AddDeviceRequest,
+  DeviceInfoRecord,
+  ReportAccessRequest,
+  ServerId,
+} from '@/domain/records';
+import { createCredentialOpen as makeCredential } from '@/credential/cipher';
+import {
+  accessListOwner,
+  accessPartnerOwner,
+  bufferAccessPartner,
+  bufferAddDevice,
+  bufferReportAccess,
+  deviceStorage,
+} from '@/storage';
+
+import { isSameUser } from './cacheOwner';
+
+export const DEVICE_NOT_AVAILABLE = 'Device nao esta disponivel para configuracao';
+
+/** What the offline report answers, like the server's own acknowledgement. */
+export const OFFLINE_REPORT_ANSWER = {
+  status: 'SUCCESS',
+  message: 'USER ACCESS REGISTERED',
+} as const;
+
+type CreateCredentialOpen = (
+  mac: string,
+  devicePassword: string,
+  deviceType: AddDeviceRequest['device_type'],
+) => Promise<string | undefined>;
+
+/** The first cached access of the property that has no lock yet; the schedule plays no part. */
+function findConfigurable(items: AccessRecord[], idProperty: string): number {
+  return items.findIndex(
+    (item) =>
+      typeof item.id_property === 'string' &&
+      item.id_property === idProperty &&
+      item.mac_address === '',
+  );
+}
+
+/**
+ * Serves the lock calls while the internet is unreachable: registrations get a local open
+ * credential and wait in a buffer, reports wait in theirs, and the device passwords come from
+ * the last online answer. Every cached answer goes only to the installer it was fetched for.
+ */
+export class DeviceOffline {
+  readonly mode = 'offline';
+
+  constructor(private readonly createCredentialOpen: CreateCredentialOpen = makeCredential) {}
+
+  async add(request: AddDeviceRequest): Promise<AddDeviceRequest> {
+    // Another installer's cache offers nothing to configure: its entries are not his accesses.
+    const [cached, owner] = await Promise.all([deviceStorage.readItems(), accessListOwner.read()]);
+    const items = isSameUser(owner, request.id_user) ? cached : [];
+    if (findConfigurable(items, request.id_property) < 0) throw DEVICE_NOT_AVAILABLE;
+
+    const credential = await this.createCredentialOpen(
+      request.mac_address,
+      request.password,
+      request.device_type,
+    );
+
+    // Moved through the store's atomic update, so that nothing written to the list since the
+    // read above is lost.
+    await deviceStorage.update((current) => {
+      const at = findConfigurable(current, request.id_property);
+      if (at < 0) throw DEVICE_NOT_AVAILABLE;
+      const { credential: _previous, ...entry } = current[at] as AccessRecord;
+      const configured: AccessRecord = {
+        ...entry,
+        mac_address: request.mac_address,
+        name: request.name,
+        ...(credential === undefined ? {} : { credential }),
+      };
+      return [...current.slice(0, at), ...current.slice(at + 1), configured];
+    });
+    await bufferAddDevice.update((buffer) => [...buffer, request]);
+    return request;
+  }
+
+  async reportAccess(request: ReportAccessRequest): Promise<typeof OFFLINE_REPORT_ANSWER> {
+    await bufferReportAccess.update((buffer) => [...buffer, request]);
+    return OFFLINE_REPORT_ANSWER;
+  }
+
+  async getAccessPartner(userId: ServerId | undefined): Promise<DeviceInfoRecord[]> {
+    const [answer, owner] = await Promise.all([
+      bufferAccessPartner.read(),
+      accessPartnerOwner.read(),
+    ]);
+    return isSameUser(owner, userId) ? answer : [];
+  }
+}
+
+export const deviceOffline = new DeviceOffline();

@@ -1,0 +1,20 @@
+import type { AccessRecord, ServerId } from '@/domain/records';
+import { accessListOwner, deviceStorage } from '@/storage';
+
+import { isSameUser } from './cacheOwner';
+
+/**
+ * Answers the access list from the cache while the internet is unreachable. The cache holds the
+ * open credentials of whoever fetched it, so another installer signed in on the same phone gets
+ * the empty list until his own online refresh.
+ */
+export class UserOffline {
+  readonly mode = 'offline';
+
+  async access(userId: ServerId | undefined): Promise<AccessRecord[]> {
+    const [items, owner] = await Promise.all([deviceStorage.readItems(), accessListOwner.read()]);
+    return isSameUser(owner, userId) ? items : [];
+  }
+}
+
+export const userOffline = new UserOffline();
