@@ -9,16 +9,17 @@ export const attemptsPerCode = 5;
 
 /**
  * Makes a new six-digit code for the user, replacing any older one, and puts the mail in the
- * outbox. Codes are unique among the live ones, because the validation call carries only the code.
+ * outbox. Codes are unique among the live ones (the user's older one included), because the validation
+ * call carries only the code.
  */
 export function sendConfirmationCode(ctx: ServerContext, userId: number, email: string) {
   const now = ctx.now();
   const live = ctx.db.prepare(
-    'SELECT 1 FROM email_codes WHERE code = ? AND expires_at > ? AND failures < ? AND user_id <> ?',
+    'SELECT 1 FROM email_codes WHERE code = ? AND expires_at > ? AND failures < ?',
   );
   let code: string;
   do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  while (live.get(code, now, attemptsPerCode, userId));
+  while (live.get(code, now, attemptsPerCode));
 
   ctx.db.transaction(() => {
     ctx.db

@@ -1,0 +1,233 @@
+import { api, bearer, startTestServer, type TestServer } from './testServer';
+
+const signUp = (t: TestServer, body: Record<string, unknown>) =>
+  t.app.inject({ method: 'POST', url: api('register'), payload: body });
+
+const newcomer = { email: 'Nova@Exemplo.com.br', password: 'segredo-123', name: 'Nova', role: '1' };
+
+describe('sign-up and sign-in', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+  });
+  afterEach(() => t.stop());
+
+  it('signs up an unconfirmed installer whose token works at once', async () => {
+    const reply = await signUp(t, newcomer);
+    expect(reply.statusCode).toBe(200);
+    const user = reply.json();
+    expect(user).toEqual({
+      id: expect.any(Number),
+      name: 'Nova',
+      email: 'nova@exemplo.com.br',
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      confirmed: false,
+    });
+    const access = await t.app.inject({
+      url: api(`app/user/${user.id}/access`),
+      headers: bearer(user.token),
+    });
+    expect(access.statusCode).toBe(200);
+    expect(access.json()).toEqual([]);
+  });
+
+  it('keeps only a salted scrypt hash of the password and a digest of the token', async () => {
+    const { token } = (await signUp(t, newcomer)).json();
+    const stored = JSON.stringify([
+      t.server.db.prepare('SELECT * FROM users').all(),
+      t.server.db.prepare('SELECT * FROM tokens').all(),
+    ]);
+    expect(stored).toMatch(/scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}/);
+    expect(stored).not.toContain(newcomer.password);
+    expect(stored).not.toContain(token);
+  });
+
+  it('answers 409 for an e-mail that exists, whatever its letter case', async () => {
+    await signUp(t, newcomer);
+    const again = await signUp(t, { ...newcomer, email: ' nova@EXEMPLO.com.br ' });
+    expect(again.statusCode).toBe(409);
+  });
+
+  it.each([
+    ['no name', { ...newcomer, name: undefined }],
+    ['a blank name', { ...newcomer, name: '   ' }],
+    ['a 7-character password', { ...newcomer, password: '1234567' }],
+    ['an address without @', { ...newcomer, email: 'nova.exemplo.com.br' }],
+    ['another role', { ...newcomer, role: '2' }],
+    ['the role as a number', { ...newcomer, role: 1 }],
+    ['the e-mail as a number', { ...newcomer, email: 42 }],
+  ])('answers 400 for a sign-up with %s', async (_case, body) => {
+    const reply = await signUp(t, body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ statusCode: 400, message: expect.any(String) });
+  });
+
+  it('signs in with the password, in any letter case of the e-mail', async () => {
+    await t.admin.createInstaller({
+      email: 'ana@exemplo.com.br',
+      name: 'Ana',
+      password: 'senha-da-ana',
+    });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: api('login'),
+      payload: { email: 'Ana@Exemplo.com.br', password: 'senha-da-ana' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      id: expect.any(Number),
+      name: 'Ana',
+      email: 'ana@exemplo.com.br',
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      confirmed: true,
+    });
+  });
+
+  it.each([
+    ['a wrong password', 'ana@exemplo.com.br', 'senha-errada'],
+    ['an unknown e-mail', 'bia@exemplo.com.br', 'senha-da-ana'],
+  ])('answers 401 for %s', async (_case, email, password) => {
+    await t.admin.createInstaller({
+      email: 'ana@exemplo.com.br',
+      name: 'Ana',
+      password: 'senha-da-ana',
+    });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: api('login'),
+      payload: { email, password },
+    });
+    expect(reply.statusCode).toBe(401);
+  });
+
+  it('ends a token after its lifetime', async () => {
+    const { id, token } = (await signUp(t, newcomer)).json();
+    const list = () => t.app.inject({ url: api(`app/user/${id}/access`), headers: bearer(token) });
+    t.clock.now += 30 * 24 * 3600 * 1000 - 1;
+    expect((await list()).statusCode).toBe(200);
+    t.clock.now += 1;
+    expect((await list()).statusCode).toBe(401);
+  });
+});
+
+describe('corporate domains', () => {
+  it('answers 401 outside the allowed domains and signs up inside them', async () => {
+    const t = await startTestServer({ corporateDomains: ['Exemplo.com.br'] });
+    try {
+      expect((await signUp(t, { ...newcomer, email: 'nova@gmail.com' })).statusCode).toBe(401);
+      expect((await signUp(t, newcomer)).statusCode).toBe(200);
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
+describe('e-mail confirmation', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+    await signUp(t, newcomer);
+  });
+  afterEach(() => t.stop());
+
+  const latestCode = () => t.admin.latestMail(newcomer.email)!.code!;
+  const validate = (code: string) => t.app.inject({ url: api(`validate-email/${code}`) });
+  const requestCode = (email = newcomer.email) =>
+    t.app.inject({ method: 'POST', url: api('request-validate-email'), payload: { email } });
+  const confirmed = async () =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: api('login'),
+        payload: { email: newcomer.email, password: newcomer.password },
+      })
+    ).json().confirmed;
+
+  it('mails a six-digit code at sign-up that confirms the account once', async () => {
+    const mail = t.admin.latestMail(newcomer.email)!;
+    expect(mail).toMatchObject({ to: 'nova@exemplo.com.br', kind: 'email-confirmation' });
+    expect(mail.text).toContain(mail.code);
+    expect(mail.code).toMatch(/^\d{6}$/);
+    expect(await confirmed()).toBe(false);
+    expect((await validate(mail.code!)).statusCode).toBe(200);
+    expect(await confirmed()).toBe(true);
+    expect((await validate(mail.code!)).statusCode).toBeGreaterThan(300);
+  });
+
+  it('lets a new code replace the older one', async () => {
+    const first = latestCode();
+    expect((await requestCode()).statusCode).toBe(200);
+    const second = latestCode();
+    expect(second).not.toBe(first);
+    expect((await validate(first)).statusCode).toBeGreaterThan(300);
+    expect((await validate(second)).statusCode).toBe(200);
+  });
+
+  it('refuses a code after one hour', async () => {
+    const code = latestCode();
+    t.clock.now += 3600 * 1000;
+    expect((await validate(code)).statusCode).toBeGreaterThan(300);
+    expect(await confirmed()).toBe(false);
+  });
+
+  it.each([
+    [4, 200],
+    [5, 400],
+  ])('after %i wrong tries the right code answers %i', async (tries, status) => {
+    const code = latestCode();
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < tries; i += 1) expect((await validate(wrong)).statusCode).toBe(400);
+    expect((await validate(code)).statusCode).toBe(status);
+  });
+
+  it.each(['12345', '1234567', 'abcdef'])('answers 400 for the malformed code %s', async (code) => {
+    expect((await validate(code)).statusCode).toBe(400);
+  });
+
+  it('answers 404 when asked for a code for an unknown e-mail', async () => {
+    expect((await requestCode('ninguem@exemplo.com.br')).statusCode).toBe(404);
+  });
+});
+
+describe('password reset', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+  });
+  afterEach(() => t.stop());
+
+  const askReset = (email: string) =>
+    t.app.inject({ method: 'POST', url: api('request-reset-password'), payload: { email } });
+  const login = (password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: api('login'),
+      payload: { email: newcomer.email, password },
+    });
+
+  it('answers 404 for an unknown e-mail and mails nothing', async () => {
+    expect((await askReset('ninguem@exemplo.com.br')).statusCode).toBe(404);
+    expect(t.admin.latestMail('ninguem@exemplo.com.br')).toBeUndefined();
+  });
+
+  it('mails a reset code that sets a new password once and ends the old sessions', async () => {
+    const { id, token } = (await signUp(t, newcomer)).json();
+    const reply = await askReset(newcomer.email);
+    expect(reply.statusCode).toBe(200);
+    const mail = t.admin.latestMail(newcomer.email)!;
+    expect(mail.kind).toBe('password-reset');
+
+    const reset = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: api('reset-password'),
+        payload: { token: mail.code, password },
+      });
+    expect((await reset('nova-senha-456')).statusCode).toBe(200);
+    expect((await reset('outra-senha-789')).statusCode).toBe(400);
+    expect((await login(newcomer.password)).statusCode).toBe(401);
+    expect((await login('nova-senha-456')).statusCode).toBe(200);
+    const old = await t.app.inject({ url: api(`app/user/${id}/access`), headers: bearer(token) });
+    expect(old.statusCode).toBe(401);
+  });
+});
