@@ -122,29 +122,32 @@ describe('hexadecimal and Base64 conversions', () => {
 });
 
 describe('Credential.getRandomInt', () => {
-  it('maps the random source onto 1000000000..4294967294, redrawing values beyond the range', () => {
-    const draws = [0, 3294967294, 3294967295, 4294967295, 5];
+  it.each([
+    ['the lowest draw', [0, 0], 1000000000],
+    ['the highest draw', [0xffffffff, 0xffffffff], 4294967294],
+    ['the middle', [0x80000000, 0], 1000000000 + Math.floor(3294967295 / 2)],
+  ])('maps %s of the random source into 1000000000..4294967294', (_, words, expected) => {
     const spy = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
-      (array as Uint32Array)[0] = draws.shift() as number;
+      (array as Uint32Array).set(words);
       return array;
     });
     try {
-      expect(Credential.getRandomInt()).toBe(1000000000);
-      expect(Credential.getRandomInt()).toBe(4294967294);
-      // 3294967295 and 4294967295 fall outside and are drawn again.
-      expect(Credential.getRandomInt()).toBe(1000000005);
-      expect(draws).toHaveLength(0);
+      expect(Credential.getRandomInt()).toBe(expected);
     } finally {
       spy.mockRestore();
     }
   });
 
-  it('draws ten-digit nonces from the real source', () => {
-    const nonces = Array.from({ length: 2000 }, () => Credential.getRandomInt());
+  it('draws ten-digit nonces spread evenly over the range from the real source', () => {
+    const nonces = Array.from({ length: 20000 }, () => Credential.getRandomInt());
     expect(nonces.every((n) => Number.isInteger(n) && n >= 1000000000 && n <= 4294967294)).toBe(
       true,
     );
-    expect(new Set(nonces).size).toBeGreaterThan(1990);
+    expect(new Set(nonces).size).toBeGreaterThan(19900);
+    // Ten equal buckets expect 2000 each; a scaling fault empties some of them.
+    const buckets = new Array(10).fill(0);
+    for (const n of nonces) buckets[Math.floor(((n - 1000000000) / 3294967295) * 10)]++;
+    for (const count of buckets) expect(Math.abs(count - 2000)).toBeLessThan(300);
   });
 });
 
