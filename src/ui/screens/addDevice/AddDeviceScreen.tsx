@@ -1,0 +1,150 @@
+import React, { useCallback, useRef, useState } from 'react';
+
+import { registerDevice } from '@/device';
+import { EErrors, type ServerId } from '@/domain';
+import { openAppSettings } from '@/platform/appSettings';
+import { log } from '@/platform/log';
+import { settings } from '@/settings';
+import {
+  ActionButton,
+  ErrorArea,
+  InfoText,
+  LoadingSpinner,
+  ModalError,
+  ModalQuestion,
+  ModalSuccess,
+  ScreenFrame,
+  TextField,
+  useTimedFlag,
+  useTimers,
+} from '@/ui/widgets';
+
+import { checkRegistration } from './checkRegistration';
+import { formatMacInput } from './formatMacInput';
+
+export const LOCATION_QUESTION =
+  'É preciso ativar a permissão à localização. Deseja abrir as configurações?';
+
+const SUCCESS_SHEET_MS = 3000;
+const FAILURE_SHEET_MS = 6000;
+
+export type AddDeviceParams = {
+  mac?: unknown;
+  id_property?: ServerId;
+  id_schedule?: ServerId;
+  [field: string]: unknown;
+};
+
+export type AddDeviceScreenProps = {
+  navigation: { popTo: (route: 'Home', params: { update: boolean }) => void };
+  route: { params: AddDeviceParams };
+};
+
+const failureText = (failure: unknown): string =>
+  typeof failure === 'string' && failure !== '' ? failure : EErrors.DEFAULT;
+
+/** Names a new lock, writes the installer's password into it and registers it with the server. */
+export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
+  const schedule = useTimers();
+  // The params are taken once: the screen keeps what it was opened with.
+  const [initial] = useState(() => ({
+    mac: route.params.mac,
+    propertyCode: String(route.params.id_property ?? ''),
+    scheduleId: route.params.id_schedule,
+    typesMac: route.params.mac === '',
+  }));
+  const [mac, setMac] = useState<unknown>(initial.mac);
+  const [name, setName] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [errorShown, setErrorShown] = useState(false);
+  const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
+  const [successShown, setSuccessShown] = useState(false);
+  const [failureShown, showFailure] = useTimedFlag();
+  const [locationAsked, setLocationAsked] = useState(false);
+  const busy = useRef(false);
+
+  const register = useCallback(() => {
+    if (busy.current) return;
+    const check = checkRegistration(mac, name, settings.vendorMacPrefix);
+    if (!check.ok) {
+      setErrorText(check.error);
+      setErrorShown(true);
+      return;
+    }
+    const request = {
+      name,
+      mac_address: mac as string,
+      id_property: initial.propertyCode,
+      device_type: -1,
+      id_schedule: initial.scheduleId as ServerId,
+    };
+    busy.current = true;
+    setLoading(true);
+    registerDevice(request).then(
+      () => {
+        busy.current = false;
+        setLoading(false);
+        setSuccessShown(true);
+        schedule(() => {
+          setSuccessShown(false);
+          navigation.popTo('Home', { update: true });
+        }, SUCCESS_SHEET_MS);
+      },
+      (failure: unknown) => {
+        log.debug('Falha ao cadastrar o dispositivo:', failure);
+        busy.current = false;
+        const text = failureText(failure);
+        setLoading(false);
+        setFailureSubtitle(text);
+        if (text === EErrors.NO_LOCATION_ACCESS) setLocationAsked(true);
+        else showFailure(FAILURE_SHEET_MS);
+      },
+    );
+  }, [initial, mac, name, navigation, schedule, showFailure]);
+
+  const sheets = (
+    <>
+      <ModalSuccess title="Sucesso!" subtitle="Dispositivo adicionado." showModal={successShown} />
+      <ModalError title="Falha ao conectar" subtitle={failureSubtitle} showModal={failureShown} />
+      <ModalQuestion
+        title={LOCATION_QUESTION}
+        showModal={locationAsked}
+        onPressNotOut={() => setLocationAsked(false)}
+        onPressOut={() => {
+          void openAppSettings();
+          setLocationAsked(false);
+        }}
+      />
+    </>
+  );
+
+  return (
+    <ScreenFrame sheets={sheets}>
+      {initial.typesMac ? (
+        <TextField
+          label="Endereço MAC"
+          value={typeof mac === 'string' ? mac : ''}
+          onChangeText={(text) => setMac(formatMacInput(text))}
+          maxLength={17}
+          autoCapitalize="characters"
+        />
+      ) : null}
+      <TextField label="Nome do dispositivo" value={name} onChangeText={setName} />
+      <TextField
+        label="Código do imóvel"
+        value={initial.propertyCode}
+        onChangeText={() => undefined}
+        editable={false}
+      />
+      {errorShown ? <ErrorArea text={errorText} /> : null}
+      <InfoText>Lembre-se de ligar o dispositivo.</InfoText>
+      <ActionButton
+        label="Cadastrar"
+        onPress={register}
+        loading={loading}
+        image={<LoadingSpinner />}
+      />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { EErrors } from '@/domain';
+import { setLogSink } from '@/platform/log';
+
+import { AddDeviceScreen, type AddDeviceParams } from '../AddDeviceScreen';
+
+const mockRegisterDevice = jest.fn<Promise<string>, [Record<string, unknown>]>();
+const mockOpenSettings = jest.fn(async () => undefined);
+
+jest.mock(
+  '@/device',
+  () => ({ registerDevice: (request: Record<string, unknown>) => mockRegisterDevice(request) }),
+  { virtual: true },
+);
+jest.mock('@/settings', () => ({ settings: { vendorMacPrefix: 'D0:C4:A8' } }));
+jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const popTo = jest.fn();
+const showAddDevice = (params: AddDeviceParams) =>
+  render(
+    <AddDeviceScreen
+      navigation={{ popTo }}
+      route={{ params: { id_property: 100, id_schedule: 9, ...params } }}
+    />,
+  );
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const register = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Cadastrar' }));
+  await act(async () => {});
+};
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeAll(() => setLogSink(() => {}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('AddDeviceScreen', () => {
+  it('offers the MAC field only for typing, reformats it, and shows the property read-only', () => {
+    showAddDevice({ mac: '' });
+    type('Endereço MAC', 'd0c4-a8');
+    expect(screen.getByLabelText('Endereço MAC').props.value).toBe('d0:c4:a8');
+    const property = screen.getByLabelText('Código do imóvel');
+    expect(property.props.value).toBe('100');
+    expect(property.props.editable).toBe(false);
+    expect(screen.getByText('Lembre-se de ligar o dispositivo.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a code without mac', {}],
+    ['a code whose prefix is in lower case', { mac: 'd0:c4:a8:00:00:05' }],
+  ])('refuses %s with no field to correct it', async (_, params) => {
+    showAddDevice(params);
+    expect(screen.queryByLabelText('Endereço MAC')).toBeNull();
+    type('Nome do dispositivo', 'Portão');
+    await register();
+    expect(screen.getByText(EErrors.INVALID_MAC_ADDRESS)).toBeTruthy();
+    expect(mockRegisterDevice).not.toHaveBeenCalled();
+  });
+
+  it('registers once while loading, then shows "Sucesso!" and goes back to Home with update after 3000 ms', async () => {
+    const registration = deferred<string>();
+    mockRegisterDevice.mockReturnValue(registration.promise);
+    showAddDevice({ mac: '' });
+    type('Endereço MAC', 'D0C4A800');
+    await register();
+    expect(screen.getByText('Todos campos devem ser preenchidos')).toBeTruthy();
+    type('Endereço MAC', 'D0:C4:A8:000005');
+    type('Nome do dispositivo', 'Portão');
+    await register();
+    await register();
+    expect(mockRegisterDevice).toHaveBeenCalledTimes(1);
+    const request = mockRegisterDevice.mock.calls[0]![0];
+    expect(Object.entries(request)).toEqual([
+      ['name', 'Portão'],
+      ['mac_address', 'D0:C4:A8:00:00:05'],
+      ['id_property', '100'],
+      ['device_type', -1],
+      ['id_schedule', 9],
+    ]);
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+
+    await act(async () => registration.resolve('Dispositivo adicionado.'));
+    expect(screen.getByText('Sucesso!')).toBeTruthy();
+    expect(screen.getByText('Dispositivo adicionado.')).toBeTruthy();
+    // The error area keeps the last error; a success does not remove it.
+    expect(screen.getByText('Todos campos devem ser preenchidos')).toBeTruthy();
+    advance(2999);
+    expect(popTo).not.toHaveBeenCalled();
+    advance(1);
+    expect(popTo).toHaveBeenCalledWith('Home', { update: true });
+    expect(screen.queryByText('Sucesso!')).toBeNull();
+  });
+
+  it('shows a failure for 6000 ms and keeps the fields for another try', async () => {
+    mockRegisterDevice.mockRejectedValue(EErrors.BLUETOOTH_POWERED_OFF);
+    showAddDevice({ mac: 'D0:C4:A8:00:00:05' });
+    type('Nome do dispositivo', 'Portão');
+    await register();
+    expect(screen.getByText('Falha ao conectar')).toBeTruthy();
+    expect(screen.getByText(EErrors.BLUETOOTH_POWERED_OFF)).toBeTruthy();
+    expect(screen.getByLabelText('Nome do dispositivo').props.value).toBe('Portão');
+    advance(5999);
+    expect(screen.getByText('Falha ao conectar')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Falha ao conectar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cadastrar' })).toBeTruthy();
+  });
+
+  it('asks for the settings when the location is not allowed', async () => {
+    mockRegisterDevice.mockRejectedValue(EErrors.NO_LOCATION_ACCESS);
+    showAddDevice({ mac: 'D0:C4:A8:00:00:05' });
+    type('Nome do dispositivo', 'Portão');
+    await register();
+    expect(screen.queryByText('Falha ao conectar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    expect(mockOpenSettings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/permissão à localização/)).toBeNull();
+  });
+});

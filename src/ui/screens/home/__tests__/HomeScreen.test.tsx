@@ -1,0 +1,332 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthContext } from '@/app/AuthContext';
+import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
+import { setLogSink } from '@/platform/log';
+
+import { HomeScreen } from '../HomeScreen';
+
+// The screen's collaborators are replaced at their module boundary; the screen itself is real.
+const mockUserAccess = jest.fn<Promise<unknown>, []>();
+const mockOpenDevice = jest.fn<Promise<string>, [{ id: unknown }]>();
+const mockCheckPermission = jest.fn<Promise<unknown>, [string]>();
+const mockReadUser = jest.fn<Promise<UserRecord>, []>();
+const mockOpenSettings = jest.fn(async () => undefined);
+const mockFocus = { listeners: new Set<() => void>() };
+
+jest.mock('@/services', () => ({ userAccess: () => mockUserAccess() }));
+jest.mock(
+  '@/device',
+  () => ({
+    openDevice: (request: { id: unknown }) => mockOpenDevice(request),
+    checkPermission: (kind: string) => mockCheckPermission(kind),
+  }),
+  { virtual: true },
+);
+jest.mock('@/storage', () => ({ userStorage: { readItem: () => mockReadUser() } }));
+jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    // Focus is driven by the test: on mount, and again whenever `focus()` is called.
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        effect();
+        mockFocus.listeners.add(effect);
+        return () => void mockFocus.listeners.delete(effect);
+      }, [effect]),
+  };
+});
+
+const focus = () => act(() => mockFocus.listeners.forEach((effect) => effect()));
+
+/** A promise the test settles when it chooses. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const NOW = new Date(2026, 11, 23, 14, 30).getTime();
+const HOUR = 3_600_000;
+
+const access = (over: Partial<AccessRecord>): AccessRecord => ({
+  id: 1,
+  id_property: 100,
+  mac_address: 'D0:C4:A8:00:00:01',
+  name: 'Portaria',
+  credential: 'C0FFEE',
+  start_at: NOW - HOUR,
+  end_at: NOW + HOUR,
+  ...over,
+});
+
+const portaria = access({ id: 1, name: 'Portaria' });
+const garagem = access({ id: 2, name: 'Garagem', mac_address: 'D0:C4:A8:00:00:02' });
+const semLock = access({ id: 3, id_property: 300, mac_address: '', name: 'não mostrado' });
+
+const navigate = jest.fn();
+const signOut = jest.fn();
+
+async function showHome(list: unknown, user: UserRecord = { id: 7, name: 'joão da silva' }) {
+  mockReadUser.mockResolvedValue(user);
+  mockUserAccess.mockResolvedValue(list);
+  const view = render(
+    <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
+      <HomeScreen navigation={{ navigate }} route={{ params: {} }} />
+    </AuthContext.Provider>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const card = (name: string) => {
+  const cards = screen.getAllByTestId('access-card').filter((c) => within(c).queryByText(name));
+  if (cards.length !== 1) throw new Error(`no single card named ${name}`);
+  return within(cards[0]!);
+};
+const press = async (name: string, label: string) => {
+  fireEvent.press(card(name).getByRole('button', { name: label }));
+  await act(async () => {});
+};
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const logLines: string[] = [];
+beforeAll(() => setLogSink((_, line) => void logLines.push(line)));
+
+beforeEach(() => {
+  logLines.length = 0;
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  mockFocus.listeners.clear();
+  mockCheckPermission.mockResolvedValue('');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('HomeScreen list', () => {
+  it('shows the installer, the caption and a card per access', async () => {
+    await showHome([portaria, semLock]);
+    expect(screen.getByText('Instalador João Da Silva')).toBeTruthy();
+    expect(screen.getByText('Acessos disponíveis')).toBeTruthy();
+    expect(card('Portaria').getByRole('button', { name: 'Abrir' })).toBeTruthy();
+    expect(card('Portaria').getByText('23/12/2026 13:30')).toBeTruthy();
+    expect(card('Portaria').getByText('23/12/2026 15:30')).toBeTruthy();
+    // Without a lock the card is named by its property and offers the configuration.
+    expect(card('300').getByRole('button', { name: 'Configurar' })).toBeTruthy();
+    expect(screen.queryByText('não mostrado')).toBeNull();
+  });
+
+  it('says so when there is no access, and titles a user without name "Instalador "', async () => {
+    await showHome([], {});
+    expect(screen.getByText('Nenhum Acesso disponível')).toBeTruthy();
+    expect(screen.queryAllByTestId('access-card')).toHaveLength(0);
+    expect(screen.getByRole('header', { name: 'Instalador ' })).toBeTruthy();
+  });
+
+  it('renders only the cards in view and a small margin of 1,000 accesses, also after scrolling', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => access({ id: i, name: `Imóvel ${i}` }));
+    await showHome(many);
+    expect(screen.getAllByTestId('access-card').length).toBeLessThanOrEqual(30);
+    const list = screen.getByTestId('access-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+    fireEvent(list, 'contentSizeChange', 400, 110_000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 55_000 },
+        contentSize: { width: 400, height: 110_000 },
+        layoutMeasurement: { width: 400, height: 700 },
+      },
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    const shown = screen.getAllByTestId('access-card');
+    expect(shown.length).toBeLessThanOrEqual(30);
+    expect(screen.getByText('Imóvel 500')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen refresh', () => {
+  it('never runs two refreshes at once: focus during a refresh starts none', async () => {
+    const pending = deferred<unknown>();
+    mockUserAccess.mockReturnValue(pending.promise);
+    mockReadUser.mockResolvedValue({ id: 7 });
+    render(<HomeScreen navigation={{ navigate }} route={{ params: {} }} />);
+    await act(async () => {});
+    focus();
+    expect(mockUserAccess).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve([portaria]));
+    focus();
+    await act(async () => {});
+    expect(mockUserAccess).toHaveBeenCalledTimes(2);
+  });
+
+  it('refreshes when `update` changes', async () => {
+    const view = await showHome([portaria]);
+    const calls = mockUserAccess.mock.calls.length;
+    view.rerender(
+      <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
+        <HomeScreen navigation={{ navigate }} route={{ params: { update: true } }} />
+      </AuthContext.Provider>,
+    );
+    await act(async () => {});
+    expect(mockUserAccess.mock.calls.length).toBe(calls + 1);
+    expect(screen.getByText('Portaria')).toBeTruthy();
+  });
+
+  it('keeps the list on a network failure and shows the network sheet for 3000 ms', async () => {
+    await showHome([portaria]);
+    mockUserAccess.mockRejectedValue(EErrors.NETWORK_FAIL);
+    focus();
+    await act(async () => {});
+    expect(screen.getByText(EErrors.NETWORK_FAIL)).toBeTruthy();
+    expect(screen.getByText('Portaria')).toBeTruthy();
+    advance(3000);
+    expect(screen.queryByText(EErrors.NETWORK_FAIL)).toBeNull();
+  });
+
+  it('signs out when the server no longer knows the installer, and only logs other failures', async () => {
+    mockReadUser.mockResolvedValue({ id: 7 });
+    mockUserAccess
+      .mockRejectedValueOnce('falha qualquer')
+      .mockRejectedValueOnce(EErrors.AUTHENTICATION_FAIL);
+    render(
+      <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
+        <HomeScreen navigation={{ navigate }} route={{ params: {} }} />
+      </AuthContext.Provider>,
+    );
+    await act(async () => {});
+    expect(signOut).not.toHaveBeenCalled();
+    expect(logLines).toContain('erro não tratado falha qualquer');
+    focus();
+    await act(async () => {});
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the location permission when the check on focus fails', async () => {
+    mockCheckPermission.mockRejectedValue(undefined);
+    await showHome([portaria]);
+    expect(mockCheckPermission).toHaveBeenCalledWith('bluetooth');
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    expect(mockOpenSettings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/permissão à localização/)).toBeNull();
+  });
+
+  it('changes nothing when a refresh ends after the screen closed', async () => {
+    const pending = deferred<unknown>();
+    mockReadUser.mockResolvedValue({ id: 7 });
+    mockUserAccess.mockReturnValue(pending.promise);
+    const view = render(
+      <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
+        <HomeScreen navigation={{ navigate }} route={{ params: {} }} />
+      </AuthContext.Provider>,
+    );
+    await act(async () => {});
+    view.unmount();
+    await act(async () => pending.reject(EErrors.AUTHENTICATION_FAIL));
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen card press', () => {
+  it('opens: "Abrindo", then "Abriu!" for 2700 ms while "Retire a chave!" stays until 4200 ms', async () => {
+    await showHome([portaria, garagem]);
+    const opening = deferred<string>();
+    mockOpenDevice.mockReturnValue(opening.promise);
+    await press('Portaria', 'Abrir');
+    expect(mockOpenDevice).toHaveBeenCalledWith({ id: 1 });
+    expect(card('Portaria').getByText('Abrindo')).toBeTruthy();
+
+    // While one card is opening every press is ignored.
+    await press('Garagem', 'Abrir');
+    expect(mockOpenDevice).toHaveBeenCalledTimes(1);
+
+    await act(async () => opening.resolve('abriu'));
+    expect(card('Portaria').getByText('Abriu!')).toBeTruthy();
+    expect(card('Garagem').getByText('Abrir')).toBeTruthy();
+    expect(screen.getByText('Retire a chave!')).toBeTruthy();
+    expect(screen.getByText('Não esqueça de fechar o dispositivo.')).toBeTruthy();
+    advance(2699);
+    expect(card('Portaria').getByText('Abriu!')).toBeTruthy();
+    advance(1);
+    expect(card('Portaria').getByText('Abrir')).toBeTruthy();
+    expect(screen.getByText('Retire a chave!')).toBeTruthy();
+    advance(1500);
+    expect(screen.queryByText('Retire a chave!')).toBeNull();
+  });
+
+  it('starts a new opening from a card that shows "Abriu!"', async () => {
+    await showHome([portaria]);
+    mockOpenDevice.mockResolvedValue('abriu');
+    await press('Portaria', 'Abrir');
+    await press('Portaria', 'Abriu!');
+    expect(mockOpenDevice).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts the card back to "Abrir" on failure and shows the failure for 3000 ms', async () => {
+    await showHome([portaria]);
+    mockOpenDevice.mockRejectedValue(EErrors.BLUETOOTH_POWERED_OFF);
+    await press('Portaria', 'Abrir');
+    expect(card('Portaria').getByText('Abrir')).toBeTruthy();
+    expect(screen.getByText('Falha ao abrir o device!')).toBeTruthy();
+    expect(screen.getByText(EErrors.BLUETOOTH_POWERED_OFF)).toBeTruthy();
+    advance(3000);
+    expect(screen.queryByText('Falha ao abrir o device!')).toBeNull();
+  });
+
+  it('asks for the settings instead of a failure sheet when the location is not allowed', async () => {
+    await showHome([portaria]);
+    mockOpenDevice.mockRejectedValue(EErrors.NO_LOCATION_ACCESS);
+    await press('Portaria', 'Abrir');
+    expect(
+      screen.getByText(
+        'É preciso ativar a permissão à localização. Deseja abrir as configurações?',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Falha ao abrir o device!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    expect(screen.queryByText(/permissão à localização/)).toBeNull();
+    expect(mockOpenSettings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['inside the window', NOW - 1, NOW + 1, true],
+    ['exactly at its start', NOW, NOW + HOUR, false],
+    ['exactly at its end', NOW - HOUR, NOW, false],
+    ['before it starts', NOW + HOUR, NOW + 2 * HOUR, false],
+  ])('"Configurar" %s', async (_, start_at, end_at, inside) => {
+    await showHome([access({ id: 9, id_property: 900, mac_address: '', start_at, end_at })]);
+    const refreshes = mockUserAccess.mock.calls.length;
+    await press('900', 'Configurar');
+    if (inside) {
+      expect(navigate).toHaveBeenCalledWith('QRCode', { id_property: 900, id_schedule: 9 });
+      expect(screen.queryByText('Horário não permitido!')).toBeNull();
+    } else {
+      expect(navigate).not.toHaveBeenCalled();
+      expect(mockUserAccess.mock.calls.length).toBe(refreshes + 1);
+      expect(screen.getByText('Horário não permitido!')).toBeTruthy();
+      advance(4199);
+      expect(screen.getByText('Horário não permitido!')).toBeTruthy();
+      advance(1);
+      expect(screen.queryByText('Horário não permitido!')).toBeNull();
+    }
+  });
+});
+
+describe('HomeScreen sign-out', () => {
+  it('asks first; "Não" hides the question, "Sim" signs out and leaves the question up', async () => {
+    await showHome([portaria]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    expect(screen.queryByText('Deseja realmente sair?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Deseja realmente sair?')).toBeTruthy();
+  });
+});

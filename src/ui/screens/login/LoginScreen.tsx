@@ -1,0 +1,141 @@
+import React, { useContext, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AuthContext } from '@/app/AuthContext';
+import { EErrors } from '@/domain';
+import { userAuthentication, userRequestConfirmationLink } from '@/services';
+import {
+  ActionButton,
+  ErrorArea,
+  InfoText,
+  LoadingSpinner,
+  ModalError,
+  ScreenFrame,
+  TextField,
+  TextLink,
+  contentWidth,
+  useTimedFlag,
+} from '@/ui/widgets';
+import { failureMessage } from './failureMessage';
+
+const REQUEST_ERROR_MS = 3500;
+
+export type LoginServices = {
+  userAuthentication: typeof userAuthentication;
+  userRequestConfirmationLink: typeof userRequestConfirmationLink;
+};
+
+export type LoginScreenProps = {
+  navigation: { navigate: (route: 'ForgotPassword' | 'Signin' | 'TokenValidation') => void };
+  services?: LoginServices;
+};
+
+const defaultServices: LoginServices = { userAuthentication, userRequestConfirmationLink };
+
+export function LoginScreen({ navigation, services = defaultServices }: LoginScreenProps) {
+  const { signIn } = useContext(AuthContext);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordValid, setPasswordValid] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [errorShown, setErrorShown] = useState(false);
+  const [confirmationPending, setConfirmationPending] = useState(false);
+  const [requestErrorShown, showRequestError] = useTimedFlag();
+  // A second press can come before the loading state has been drawn.
+  const busy = useRef(false);
+
+  const forgetFailure = () => {
+    setErrorText('');
+    setConfirmationPending(false);
+  };
+
+  const onChangeEmail = (typed: string) => {
+    const next = typed.trim();
+    if (next === email) return;
+    setEmail(next);
+    forgetFailure();
+  };
+
+  const onChangePassword = (typed: string) => {
+    setPassword(typed);
+    if (!passwordValid) setPasswordValid(true);
+    if (typed !== password) forgetFailure();
+  };
+
+  const onEnter = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setErrorShown(false);
+    try {
+      await services.userAuthentication({ email, password });
+      signIn();
+    } catch (failure) {
+      const text = failureMessage(failure);
+      if (text === EErrors.AUTHENTICATION_FAIL) {
+        setPasswordValid(false);
+        setConfirmationPending(false);
+      } else if (text === EErrors.EMAIL_NOT_CONFIRMED) {
+        setConfirmationPending(true);
+      }
+      setErrorText(text);
+      setErrorShown(true);
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  };
+
+  const onRequestCode = () => {
+    services.userRequestConfirmationLink(email).then(
+      () => navigation.navigate('TokenValidation'),
+      () => showRequestError(REQUEST_ERROR_MS),
+    );
+  };
+
+  return (
+    <ScreenFrame
+      title="Autenticação"
+      sheets={
+        <ModalError
+          title="Erro na requisição."
+          subtitle="Tente novamente."
+          showModal={requestErrorShown}
+        />
+      }
+    >
+      <TextField
+        label="E-mail"
+        value={email}
+        onChangeText={onChangeEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <TextField
+        label="Senha"
+        value={password}
+        onChangeText={onChangePassword}
+        secureTextEntry
+        passwordButton
+        isValid={passwordValid}
+      />
+      {errorShown && <ErrorArea text={errorText} />}
+      <View style={styles.linkRow}>
+        {confirmationPending ? (
+          <TextLink text="Receber código de confirmação" onPress={onRequestCode} />
+        ) : (
+          <TextLink text="Esqueci a senha" onPress={() => navigation.navigate('ForgotPassword')} />
+        )}
+      </View>
+      <ActionButton label="Entrar" onPress={onEnter} loading={loading} image={<LoadingSpinner />} />
+      <InfoText>
+        Primeira vez?
+        <TextLink text=" Cadastrar-se" onPress={() => navigation.navigate('Signin')} />
+      </InfoText>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  linkRow: { ...contentWidth, alignItems: 'flex-end', marginTop: 6, marginBottom: 18 },
+});

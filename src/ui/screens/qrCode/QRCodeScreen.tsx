@@ -1,0 +1,74 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { QrScanner } from '@/platform/scanner';
+import { ActionButton, ModalError, useTimers } from '@/ui/widgets';
+
+import { readQrCode, type QrCodeParams } from './readQrCode';
+
+const UNREADABLE_SHEET_MS = 3000;
+
+export type QRCodeScreenProps = {
+  navigation: { navigate: (route: 'AddDevice', params: Record<string, unknown>) => void };
+  route: { params: QrCodeParams };
+};
+
+/** Reads the QR code printed on a new lock, or lets the installer type its MAC address instead. */
+export function QRCodeScreen({ navigation, route }: QRCodeScreenProps) {
+  const { id_property, id_schedule } = route.params;
+  const [scannerShown, setScannerShown] = useState(true);
+  const [errorShown, setErrorShown] = useState(false);
+  const schedule = useTimers();
+
+  // Coming back from the registration screen scans again.
+  useFocusEffect(
+    useCallback(() => {
+      setScannerShown(true);
+    }, []),
+  );
+
+  const onRead = useCallback(
+    (data: string) => {
+      const read = readQrCode(data, { id_property, id_schedule });
+      if (read.kind === 'ignored') return;
+      if (read.kind === 'unreadable') {
+        // A second bad code while the sheet shows hides it; each one clears it 3000 ms later.
+        setErrorShown((shown) => !shown);
+        schedule(() => setErrorShown(false), UNREADABLE_SHEET_MS);
+        return;
+      }
+      setScannerShown(false);
+      navigation.navigate('AddDevice', read.params);
+    },
+    [id_property, id_schedule, navigation, schedule],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {scannerShown ? (
+        <>
+          <QrScanner onRead={onRead} style={StyleSheet.absoluteFill} />
+          <View style={styles.manual} pointerEvents="box-none">
+            <ActionButton
+              label="Digitar manualmente"
+              onPress={() =>
+                navigation.navigate('AddDevice', { mac: '', id_property, id_schedule })
+              }
+            />
+          </View>
+        </>
+      ) : null}
+      <ModalError
+        title="QRCode não reconhecido."
+        subtitle="Por gentileza, tente novamente."
+        showModal={errorShown}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  manual: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { QRCodeScreen } from '../QRCodeScreen';
+
+const mockFocus = { listeners: new Set<() => void>() };
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };
+  return {
+    CameraView: (props: object) => <View {...props} />,
+    useCameraPermissions: () => [granted, jest.fn()],
+  };
+});
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        effect();
+        mockFocus.listeners.add(effect);
+        return () => void mockFocus.listeners.delete(effect);
+      }, [effect]),
+  };
+});
+
+const navigate = jest.fn();
+const own = { id_property: 100, id_schedule: 9 };
+const UNREADABLE = 'QRCode não reconhecido.';
+
+const showQr = () => render(<QRCodeScreen navigation={{ navigate }} route={{ params: own }} />);
+const scan = (data: string) =>
+  fireEvent(screen.getByTestId('qr-camera'), 'barcodeScanned', { data, type: 'qr' });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  navigate.mockReset();
+  mockFocus.listeners.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('QRCodeScreen', () => {
+  it('passes the code fields on with its own access, hides the scanner, and scans again on focus', () => {
+    showQr();
+    scan('{"mac":"D0:C4:A8:00:00:05","id_property":1,"lote":"7"}');
+    expect(navigate).toHaveBeenCalledWith('AddDevice', {
+      mac: 'D0:C4:A8:00:00:05',
+      lote: '7',
+      ...own,
+    });
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    expect(screen.queryByText('Digitar manualmente')).toBeNull();
+    act(() => mockFocus.listeners.forEach((effect) => effect()));
+    expect(screen.getByTestId('qr-camera')).toBeTruthy();
+  });
+
+  it('does nothing with an empty read', () => {
+    showQr();
+    scan('');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+  });
+
+  it('flips the sheet on each unreadable code, and every one clears it 3000 ms later', () => {
+    showQr();
+    scan('lixo');
+    expect(screen.getByText(UNREADABLE)).toBeTruthy();
+    expect(screen.getByText('Por gentileza, tente novamente.')).toBeTruthy();
+    advance(2000);
+    scan('lixo');
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+    advance(1000);
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+    advance(1000);
+    scan('lixo');
+    expect(screen.getByText(UNREADABLE)).toBeTruthy();
+    // The second code's clearing, due now, ends the third code's showing early.
+    advance(1000);
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('"Digitar manualmente" opens the registration with an empty MAC', () => {
+    showQr();
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar manualmente' }));
+    expect(navigate).toHaveBeenCalledWith('AddDevice', { mac: '', ...own });
+  });
+});

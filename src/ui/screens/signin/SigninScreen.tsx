@@ -1,0 +1,93 @@
+import React, { useRef, useState } from 'react';
+import { openUrl } from '@/platform/linking';
+import { userRegister } from '@/services';
+import { settings } from '@/settings';
+import {
+  ActionButton,
+  ErrorArea,
+  InfoText,
+  LoadingSpinner,
+  ScreenFrame,
+  TextField,
+  TextLink,
+} from '@/ui/widgets';
+import { failureMessage } from '../login/failureMessage';
+
+export type SigninServices = { userRegister: typeof userRegister; openUrl: typeof openUrl };
+
+export type SigninScreenProps = {
+  navigation: { navigate: (route: 'TokenValidation') => void };
+  services?: SigninServices;
+};
+
+const defaultServices: SigninServices = { userRegister, openUrl };
+
+export function SigninScreen({ navigation, services = defaultServices }: SigninScreenProps) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [errorShown, setErrorShown] = useState(false);
+  const busy = useRef(false);
+
+  const onProceed = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setErrorShown(false);
+    setLoading(true);
+    try {
+      await services.userRegister({ email, password, name }, confirmation);
+      setLoading(false);
+      navigation.navigate('TokenValidation');
+    } catch (failure) {
+      setErrorText(failureMessage(failure));
+      setErrorShown(true);
+      setLoading(false);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <ScreenFrame>
+      <TextField label="Nome" value={name} onChangeText={setName} />
+      <TextField
+        label="E-mail"
+        value={email}
+        onChangeText={(typed) => setEmail(typed.trim())}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <TextField
+        label="Senha"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        passwordButton
+      />
+      <TextField
+        label="Confirmar senha"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+        passwordButton
+      />
+      {errorShown && <ErrorArea text={errorText} />}
+      <InfoText>
+        Ao prosseguir, estou concordando com os{' '}
+        <TextLink
+          text="termos de uso e privacidade."
+          onPress={() => services.openUrl(settings.termsUrl)}
+        />
+      </InfoText>
+      <ActionButton
+        label="Prosseguir"
+        onPress={onProceed}
+        loading={loading}
+        image={<LoadingSpinner />}
+      />
+    </ScreenFrame>
+  );
+}
