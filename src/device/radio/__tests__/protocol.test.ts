@@ -46,7 +46,7 @@ describe('the lock byte protocol', () => {
     assembler.push(frames[0]!);
     expect(assembler.push(frames[2]!)).toEqual({ kind: 'error' });
     const message = encodeMessage({ command: 0, payload: bytes(3) });
-    message[4] ^= 1;
+    message[4] = (message[4] as number) ^ 1;
     expect(decodeMessage(message)).toBeUndefined();
     const next = frames.map((frame) => assembler.push(frame)).pop();
     expect(next?.kind).toBe('done');

@@ -16,6 +16,7 @@ export {
   createTextStoragePersistence,
   type FleetPersistence,
 } from './fleetPersistence';
+export { demoFleetLocks } from './demoFleetLocks';
 export { createSimulatedBleManager, type SimulatedBleOptions } from './simulatedBleManager';
 
 /** The lock radio library over the simulated locks: the BLE adapter on a simulated manager. */

@@ -1,0 +1,10 @@
+// Android phones: expo-location's current position (the permission is asked by the check).
+import * as Location from 'expo-location';
+
+import { createGetLocation } from './createGetLocation';
+
+export { formatCoordinate } from './formatCoordinate';
+
+export const getLocation = createGetLocation({
+  currentPosition: async () => (await Location.getCurrentPositionAsync()).coords,
+});

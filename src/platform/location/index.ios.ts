@@ -1,0 +1,11 @@
+// iPhones: expo-location, asking for the authorization that iOS wants before the first position.
+import * as Location from 'expo-location';
+
+import { createGetLocation } from './createGetLocation';
+
+export { formatCoordinate } from './formatCoordinate';
+
+export const getLocation = createGetLocation({
+  requestAuthorization: () => Location.requestForegroundPermissionsAsync(),
+  currentPosition: async () => (await Location.getCurrentPositionAsync()).coords,
+});

@@ -1,0 +1,22 @@
+// Phones: the lock radio library on react-native-ble-plx, over the app's one BleManager.
+import { createBleRadio } from '@/device/radio/bleRadio';
+import type { LockRadio } from '@/device/radio/types';
+
+import { sharedBleManager } from './sharedBleManager';
+
+// Made on first use: the manager needs the native module, which is not there at import in tests.
+let radio: LockRadio | undefined;
+const current = () => (radio ??= createBleRadio(sharedBleManager()));
+
+export const Bluetooth: LockRadio['Bluetooth'] = {
+  getState: () => current().Bluetooth.getState(),
+  getDeviceByMac: (mac) => current().Bluetooth.getDeviceByMac(mac),
+  SendCommand: (id, mac, commands, payload) =>
+    current().Bluetooth.SendCommand(id, mac, commands, payload),
+  getBattery: (mac) => current().Bluetooth.getBattery(mac),
+  configure: (peripheral, passwords) => current().Bluetooth.configure(peripheral, passwords),
+};
+
+export const deviceConnection: LockRadio['deviceConnection'] = {
+  reset: () => current().deviceConnection.reset(),
+};
