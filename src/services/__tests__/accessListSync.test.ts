@@ -1,0 +1,197 @@
+import { EErrors } from '@/domain';
+import type { AccessRecord } from '@/domain/records';
+import { setReachable } from '@/platform/reachability';
+import { keyValueStorage } from '@/platform/storage';
+import { REQUEST_TIMEOUT_MS, setHttpTransport } from '@/server';
+import { captureLog } from '@/server/__tests__/support/captureLog';
+import {
+  createFakeServer,
+  type FakeServer,
+  type Received,
+  type Reply,
+  ROOT,
+} from '@/server/__tests__/support/fakeServer';
+import { addRequest, LOCK_PASSWORD, SECRETS } from '@/server/__tests__/support/fixtures';
+import {
+  accessListOwner,
+  accessPartnerOwner,
+  bufferAccessPartner,
+  bufferAddDevice,
+  deviceInfoStorage,
+  deviceStorage,
+  userStorage,
+} from '@/storage';
+
+import { userAccess } from '../accessListSync';
+
+const NOW = 1_900_000_000_000;
+const DAY = 86_400_000;
+
+const access = (id: number, end_at: unknown, start_at = NOW - DAY): AccessRecord =>
+  ({ id, id_property: 31, mac_address: '', name: `P${id}`, start_at, end_at }) as AccessRecord;
+const passwords = [{ device_mac: 'D0:C4:A8:00:00:01', device_password: LOCK_PASSWORD }];
+
+let server: FakeServer;
+let restoreTransport: () => void;
+let logged: ReturnType<typeof captureLog>;
+
+/** Answers the device-password query and the access list separately. */
+function serve(replies: { partner?: Reply; access?: Reply }) {
+  server.handle = (request: Received): Reply => {
+    if (request.path.endsWith('/access')) return replies.access ?? { body: [] };
+    if (request.method === 'GET') return replies.partner ?? { body: passwords };
+    return { body: true };
+  };
+}
+
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ value }),
+    (failure: unknown) => failure,
+  );
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  keyValueStorage.entries.clear();
+  setReachable(true);
+  server = createFakeServer();
+  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
+  logged = captureLog();
+  await userStorage.writeItem({ id: 7, name: 'Ana' });
+});
+afterEach(() => {
+  logged.assertNoSecret(SECRETS);
+  logged.restore();
+  restoreTransport();
+  setReachable(true);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('userAccess online', () => {
+  it('keeps the current accesses in order, stores them and the device passwords, marked as his', async () => {
+    serve({
+      access: {
+        body: [
+          access(1, NOW), // ends this millisecond
+          access(2, NOW + 1),
+          access(3, NOW + 2 * DAY, NOW + DAY), // starts tomorrow
+          access(4, String(NOW + DAY)),
+          access(5, String(NOW - 1)),
+          access(6, undefined),
+          access(7, 'soon'),
+        ],
+      },
+    });
+    const kept = await userAccess();
+    expect(kept.map((entry) => entry.id)).toEqual([2, 3, 4]);
+    expect(await deviceStorage.readItems()).toEqual(kept);
+    expect(await deviceInfoStorage.readItems()).toEqual(passwords);
+    expect(await accessListOwner.read()).toBe(7);
+    expect(await accessPartnerOwner.read()).toBe(7);
+  });
+
+  it('replays the buffered registrations before fetching the list', async () => {
+    await bufferAddDevice.write([addRequest()]);
+    serve({});
+    await userAccess();
+    expect(server.paths()).toEqual([
+      'POST app/device',
+      'GET app/device/7',
+      'GET app/user/7/access',
+    ]);
+  });
+
+  it('caches the empty list when every access has ended', async () => {
+    await deviceStorage.writeItem([access(1, NOW + DAY)]);
+    serve({ access: { body: [access(1, NOW - DAY)] } });
+    await expect(userAccess()).resolves.toEqual([]);
+    expect(await deviceStorage.readItems()).toEqual([]);
+  });
+
+  it('signs out on a 401 from the device-password query, without asking for the list', async () => {
+    serve({ partner: { status: 401 } });
+    expect(await outcome(userAccess())).toBe(EErrors.AUTHENTICATION_FAIL);
+    expect(server.paths()).toEqual(['GET app/device/7']);
+  });
+
+  it('goes on after any other failure of the device-password query, keeping the old list', async () => {
+    await deviceInfoStorage.writeItem(passwords);
+    serve({ partner: { status: 500 }, access: { body: [access(2, NOW + 1)] } });
+    await expect(userAccess()).resolves.toEqual([access(2, NOW + 1)]);
+    expect(await deviceInfoStorage.readItems()).toEqual(passwords);
+  });
+
+  it.each([
+    ['a 401', { status: 401 }, EErrors.AUTHENTICATION_FAIL],
+    ['a 500', { status: 500 }, EErrors.NETWORK_FAIL],
+    ['no connection', { error: new TypeError('Network request failed') }, EErrors.NETWORK_FAIL],
+    ['null', { body: null }, EErrors.NETWORK_FAIL],
+    ['false', { body: false }, EErrors.NETWORK_FAIL],
+    ['a record instead of a list', { body: { items: [] } }, EErrors.NETWORK_FAIL],
+  ])('fails on %s from the access list and keeps the cache', async (_case, reply, message) => {
+    await deviceStorage.writeItem([access(9, NOW + DAY)]);
+    serve({ access: reply });
+    expect(await outcome(userAccess())).toBe(message);
+    expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY)]);
+  });
+
+  it('fails with NETWORK_FAIL, not AUTHENTICATION_FAIL, when the list runs into the time limit', async () => {
+    serve({ access: { hang: true } });
+    const result = outcome(userAccess());
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await result).toBe(EErrors.NETWORK_FAIL);
+  });
+
+  it('fails with NETWORK_FAIL when the user record cannot be read', async () => {
+    await keyValueStorage.setItem(userStorage.key, '{not json');
+    expect(await outcome(userAccess())).toBe(EErrors.NETWORK_FAIL);
+    expect(server.received).toEqual([]);
+  });
+
+  it('fails with the store error when the list cannot be cached', async () => {
+    serve({ access: { body: [access(2, NOW + 1)] } });
+    const broken = new Error('disk full');
+    const setItem = keyValueStorage.setItem.bind(keyValueStorage);
+    jest
+      .spyOn(keyValueStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === deviceStorage.key ? Promise.reject(broken) : setItem(key, value),
+      );
+    expect(await outcome(userAccess())).toBe(broken);
+  });
+});
+
+describe('userAccess offline', () => {
+  beforeEach(() => setReachable(false));
+
+  it('succeeds with the empty list when nothing is cached, logging "nenhum dispositivo"', async () => {
+    await expect(userAccess()).resolves.toEqual([]);
+    expect(logged.lines).toContain('nenhum dispositivo');
+    expect(server.received).toEqual([]);
+  });
+
+  it("refreshes from the installer's own cache, dropping what has ended", async () => {
+    await deviceStorage.writeItem([access(1, NOW - 1), access(2, NOW + DAY)]);
+    await accessListOwner.write(7);
+    await bufferAccessPartner.write(passwords);
+    await accessPartnerOwner.write(7);
+    await expect(userAccess()).resolves.toEqual([access(2, NOW + DAY)]);
+    expect(await deviceInfoStorage.readItems()).toEqual(passwords);
+  });
+
+  it("gives a second installer on the phone none of the first one's accesses or passwords", async () => {
+    await deviceStorage.writeItem([access(2, NOW + DAY)]);
+    await accessListOwner.write(7);
+    await bufferAccessPartner.write(passwords);
+    await accessPartnerOwner.write(7);
+    await deviceInfoStorage.writeItem(passwords);
+    await userStorage.writeItem({ id: 8, name: 'Bruno' });
+
+    await expect(userAccess()).resolves.toEqual([]);
+    // What the app reads directly (opening, registration) no longer holds the first one's data.
+    expect(await deviceStorage.readItems()).toEqual([]);
+    expect(await deviceInfoStorage.readItems()).toEqual([]);
+    expect(await accessListOwner.read()).toBe(8);
+  });
+});

@@ -1,0 +1,213 @@
+import { EErrors } from '@/domain';
+import type { UserRecord } from '@/domain/records';
+import { setReachable } from '@/platform/reachability';
+import { keyValueStorage } from '@/platform/storage';
+import { REQUEST_TIMEOUT_MS, setHttpTransport } from '@/server';
+import { captureLog } from '@/server/__tests__/support/captureLog';
+import { createFakeServer, type FakeServer } from '@/server/__tests__/support/fakeServer';
+import { ROOT } from '@/server/__tests__/support/fakeServer';
+import { CODE, PASSWORD, SECRETS, TOKEN } from '@/server/__tests__/support/fixtures';
+import { authTokenStorage, userStorage } from '@/storage';
+
+import {
+  userAuthentication,
+  userRegister,
+  userRequestConfirmationLink,
+  userValidateEmail,
+} from '../accountService';
+import { persistUser } from '../persistUser';
+import { setSubscribeToFCMTopic } from '../pushTopicSubscription';
+import { recoverPassword } from '../recoverPassword';
+
+const user: UserRecord = { id: 7, name: 'Ana', token: TOKEN, confirmed: true };
+const login = { email: 'ana@empresa.com.br', password: PASSWORD };
+
+let server: FakeServer;
+let restoreTransport: () => void;
+let restoreSubscribe: () => void;
+let subscribe: jest.Mock;
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  keyValueStorage.entries.clear();
+  setReachable(true);
+  server = createFakeServer();
+  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
+  subscribe = jest.fn(async () => undefined);
+  restoreSubscribe = setSubscribeToFCMTopic(subscribe);
+  logged = captureLog();
+});
+afterEach(() => {
+  logged.assertNoSecret(SECRETS);
+  logged.restore();
+  restoreSubscribe();
+  restoreTransport();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ value }),
+    (failure: unknown) => failure,
+  );
+
+describe('userAuthentication', () => {
+  it('stores the token and the user, subscribes to his topic, and answers "Usuário autenticado"', async () => {
+    server.handle = () => ({ body: user });
+    await expect(userAuthentication(login)).resolves.toBe('Usuário autenticado');
+    expect(await authTokenStorage.readItem()).toBe(TOKEN);
+    expect(await userStorage.readItem()).toEqual(user);
+    expect(subscribe).toHaveBeenCalledWith(7);
+  });
+
+  it('neither waits for nor fails by the push subscription', async () => {
+    server.handle = () => ({ body: user });
+    setSubscribeToFCMTopic(() => new Promise(() => undefined));
+    await expect(userAuthentication(login)).resolves.toBe('Usuário autenticado');
+    setSubscribeToFCMTopic(() => Promise.reject(new Error('no play services')));
+    await expect(userAuthentication(login)).resolves.toBe('Usuário autenticado');
+  });
+
+  it.each([
+    ['status 401', { status: 401 }, EErrors.AUTHENTICATION_FAIL],
+    ['status 500', { status: 500 }, EErrors.AUTHENTICATION_FAIL],
+    ['a null answer', { body: null }, EErrors.AUTHENTICATION_FAIL],
+    ['no connection', { error: new TypeError('Network request failed') }, EErrors.NETWORK_FAIL],
+    ['an answer that is not JSON', { raw: '<html>wifi login</html>' }, EErrors.NETWORK_FAIL],
+  ])('fails on %s', async (_case, reply, message) => {
+    server.handle = () => reply;
+    expect(await outcome(userAuthentication(login))).toBe(message);
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+
+  it('tells a time-out from a wrong password', async () => {
+    jest.useFakeTimers();
+    server.handle = () => ({ hang: true });
+    const result = outcome(userAuthentication(login));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await result).toBe('Sem conexão com o servidor');
+  });
+
+  it('refuses an unconfirmed account without storing or subscribing anything', async () => {
+    server.handle = () => ({ body: { ...user, confirmed: false } });
+    expect(await outcome(userAuthentication(login))).toBe('Email não confirmado.');
+    expect(keyValueStorage.entries.size).toBe(0);
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+
+  it('fails with AUTHENTICATION_FAIL when the user cannot be stored', async () => {
+    server.handle = () => ({ body: user });
+    jest.spyOn(keyValueStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    expect(await outcome(userAuthentication(login))).toBe('Usuário ou senha inválido.');
+  });
+});
+
+describe('e-mail confirmation', () => {
+  it('asks for a code and passes its failure on unchanged', async () => {
+    await expect(userRequestConfirmationLink('a@b.co')).resolves.toBe(
+      'Enviamos o link de confirmação para seu email.',
+    );
+    server.handle = () => ({ status: 404 });
+    expect(await outcome(userRequestConfirmationLink('a@b.co'))).toBe(404);
+  });
+
+  it.each([{ status: 400 }, { error: new TypeError('offline') }])(
+    'validates a code, and any failure (%j) reads "Código expirado ou inválido."',
+    async (reply) => {
+      server.handle = () => ({ body: { ok: true } });
+      await expect(userValidateEmail(CODE)).resolves.toBe('Email confirmado.');
+      server.handle = () => reply;
+      expect(await outcome(userValidateEmail(CODE))).toBe('Código expirado ou inválido.');
+    },
+  );
+});
+
+describe('userRegister', () => {
+  const input = { email: 'ana@empresa.com.br', password: PASSWORD, name: 'Ana' };
+
+  it.each([
+    ['an empty name', { name: '' }, PASSWORD, EErrors.DATA_REQUIRED],
+    ['an empty e-mail', { email: '' }, PASSWORD, EErrors.DATA_REQUIRED],
+    ['an empty password', { password: '' }, '', EErrors.DATA_REQUIRED],
+    ['short passwords that differ', { password: 'abc' }, 'abd', EErrors.PASSWORD_DIFFERENT],
+    ['a 7-character password', { password: '1234567' }, '1234567', EErrors.INVALID_PASSWORD],
+    ['a malformed e-mail', { email: 'ana@empresa' }, PASSWORD, EErrors.INVALID_EMAIL],
+  ])('refuses %s without sending anything', async (_case, change, confirmation, message) => {
+    expect(await outcome(userRegister({ ...input, ...change }, confirmation))).toBe(message);
+    expect(server.received).toEqual([]);
+  });
+
+  it.each([
+    ['an 8-character password', { password: '12345678' }, '12345678'],
+    ['a name of blanks', { name: '   ' }, PASSWORD],
+  ])('lets %s through to the server', async (_case, change, confirmation) => {
+    server.handle = () => ({ body: user });
+    await userRegister({ ...input, ...change }, confirmation);
+    expect(server.paths()).toEqual(['POST register']);
+  });
+
+  it('sends role "1" after the input fields, stores the answer and succeeds with it', async () => {
+    setReachable(false); // sign-up never takes the offline path
+    server.handle = () => ({ body: { ...user, confirmed: false } });
+    await expect(userRegister(input, PASSWORD)).resolves.toEqual({ ...user, confirmed: false });
+    expect(server.received[0]?.text).toBe(
+      JSON.stringify({ email: input.email, password: PASSWORD, name: 'Ana', role: '1' }),
+    );
+    expect(await userStorage.readItem()).toEqual({ ...user, confirmed: false });
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ status: 400 }, 'Falha ao registrar!'],
+    [{ status: 401 }, 'E-mail não corporativo!'],
+    [{ status: 409 }, 'Usuário já existe!'],
+    [{ status: 500 }, 'Falha ao registrar!'],
+    [{ error: new TypeError('Network request failed') }, 'Sem conexão com o servidor'],
+  ])('fails on %j with %j and stores nothing', async (reply, message) => {
+    server.handle = () => reply;
+    expect(await outcome(userRegister(input, PASSWORD))).toBe(message);
+    expect(keyValueStorage.entries.size).toBe(0);
+  });
+
+  it('settles on a time-out and on a failed store', async () => {
+    jest.useFakeTimers();
+    server.handle = () => ({ hang: true });
+    const timedOut = outcome(userRegister(input, PASSWORD));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await timedOut).toBe(EErrors.NETWORK_FAIL);
+
+    server.handle = () => ({ body: user });
+    jest.spyOn(keyValueStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    expect(await outcome(userRegister(input, PASSWORD))).toBe(EErrors.VALIDATE_REQUEST_FAILED);
+  });
+});
+
+describe('recoverPassword', () => {
+  it('calls the server even for a malformed address, and passes its answer on unchanged', async () => {
+    setReachable(false);
+    server.handle = () => ({ body: { sent: true } });
+    await expect(recoverPassword('not-an-address')).resolves.toEqual({ sent: true });
+    server.handle = () => ({ status: 404 });
+    expect(await outcome(recoverPassword('ninguem@empresa.com'))).toBe(404);
+  });
+});
+
+describe('persistUser', () => {
+  it('completes with the user record although the token write failed', async () => {
+    const setItem = keyValueStorage.setItem.bind(keyValueStorage);
+    jest
+      .spyOn(keyValueStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === authTokenStorage.key ? Promise.reject(new Error('keystore')) : setItem(key, value),
+      );
+    await expect(persistUser(user)).resolves.toBe(user);
+    expect(await userStorage.readItem()).toEqual(user);
+  });
+
+  it('fails with the failure of the user record write', async () => {
+    const broken = new Error('disk full');
+    jest.spyOn(keyValueStorage, 'setItem').mockRejectedValue(broken);
+    await expect(persistUser(user)).rejects.toBe(broken);
+  });
+});

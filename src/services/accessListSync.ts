@@ -1,0 +1,64 @@
+import { EErrors } from '@/domain';
+import type { AccessRecord, ServerId } from '@/domain/records';
+import { log } from '@/platform/log';
+import { deviceEndpoint, isTrueValue, userEndpoint } from '@/server';
+import { writeOwnedCache } from '@/server/cacheOwner';
+import { accessListOwner, deviceInfoStorage, deviceStorage, userStorage } from '@/storage';
+
+/** The end of an access's window as a number: a number, or a text of decimal digits. */
+function endOf(access: AccessRecord): number | undefined {
+  const end: unknown = access.end_at;
+  if (typeof end === 'number') return end;
+  if (typeof end === 'string' && /^\d+$/.test(end)) return Number(end);
+  return undefined;
+}
+
+/** An access is current until its end; one that has not begun yet is current too. */
+export function isCurrentAccess(access: AccessRecord, now: number): boolean {
+  const end = endOf(access);
+  return end !== undefined && end > now;
+}
+
+/**
+ * Refreshes the device passwords of the user's locks. Online this first replays the offline
+ * buffers; offline it gives the last stored answer (if it was his).
+ */
+export async function userDeviceInfo(userId: ServerId | undefined): Promise<void> {
+  const answer = await deviceEndpoint.getAccessPartner(userId);
+  await deviceInfoStorage.writeItem(answer);
+}
+
+/**
+ * Refreshes the access list and caches the current accesses. Every outcome settles, so that the
+ * Home screen can always end its refresh indicator.
+ */
+export async function userAccess(): Promise<AccessRecord[]> {
+  let userId: ServerId | undefined;
+  try {
+    userId = (await userStorage.readItem()).id;
+  } catch {
+    throw EErrors.NETWORK_FAIL;
+  }
+
+  // Runs first: online it replays the buffered registrations, so that a lock registered
+  // offline is already on the server when the list is fetched.
+  try {
+    await userDeviceInfo(userId);
+  } catch (failure) {
+    if (failure === 401) throw EErrors.AUTHENTICATION_FAIL;
+  }
+
+  let list: unknown;
+  try {
+    list = await userEndpoint.access(userId);
+  } catch (failure) {
+    throw failure === 401 ? EErrors.AUTHENTICATION_FAIL : EErrors.NETWORK_FAIL;
+  }
+  if (!isTrueValue(list) || !Array.isArray(list)) throw EErrors.NETWORK_FAIL;
+
+  if (list.length === 0) log.debug('nenhum dispositivo');
+  const now = Date.now();
+  const current = (list as AccessRecord[]).filter((access) => isCurrentAccess(access, now));
+  await writeOwnedCache(accessListOwner, userId, () => deviceStorage.writeItem(current));
+  return current;
+}

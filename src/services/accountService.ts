@@ -1,0 +1,103 @@
+import { AppType, EErrors } from '@/domain';
+import type { LoginRequest, RegisterRequest, UserRecord } from '@/domain/records';
+import { authenticationEndpoint, isStatusFailure, isTrueValue, userEndpoint } from '@/server';
+
+import { isEmailValid } from './emailPattern';
+import { persistUser } from './persistUser';
+import { subscribeToFCMTopic } from './pushTopicSubscription';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** Sign-up input, in the order the sign-up screen gives it. */
+export type SignUpInput = { email: string; password: string; name: string };
+
+/**
+ * Only an answer of the server can say that the password is wrong. A time-out, a lost
+ * connection or an unreadable answer says nothing about it, so the installer is told that the
+ * server could not be reached instead.
+ */
+const unreachableUnlessStatus = (failure: unknown, statusMessage: string) =>
+  isStatusFailure(failure) ? statusMessage : EErrors.NETWORK_FAIL;
+
+export async function userAuthentication(request: LoginRequest): Promise<string> {
+  let user: UserRecord | null;
+  try {
+    user = await authenticationEndpoint.login(request);
+  } catch (failure) {
+    throw unreachableUnlessStatus(failure, EErrors.AUTHENTICATION_FAIL);
+  }
+  if (typeof user !== 'object' || user === null) throw EErrors.AUTHENTICATION_FAIL;
+  if (!isTrueValue(user.confirmed)) throw EErrors.EMAIL_NOT_CONFIRMED;
+
+  // The push subscription only adds notifications; sign-in never waits for it or fails by it.
+  subscribeToFCMTopic(user.id).catch(() => undefined);
+
+  try {
+    await persistUser(user);
+  } catch {
+    throw EErrors.AUTHENTICATION_FAIL;
+  }
+  return 'Usuário autenticado';
+}
+
+export async function userRequestConfirmationLink(email: string): Promise<string> {
+  await authenticationEndpoint.requestConfirmationLink(email);
+  return 'Enviamos o link de confirmação para seu email.';
+}
+
+export async function userValidateEmail(code: string): Promise<string> {
+  try {
+    await authenticationEndpoint.validateEmail(code);
+  } catch {
+    throw EErrors.INVALID_OTP;
+  }
+  return 'Email confirmado.';
+}
+
+/** The first rule the sign-up input breaks, in the order the screen reports them; or none. */
+export function signUpProblem(request: RegisterRequest, confirmation: string): string | undefined {
+  if (request.name === '' || request.password === '' || request.email === '') {
+    return EErrors.DATA_REQUIRED;
+  }
+  if (request.password !== confirmation) return EErrors.PASSWORD_DIFFERENT;
+  if (request.password.length < MIN_PASSWORD_LENGTH) return EErrors.INVALID_PASSWORD;
+  if (!isEmailValid(request.email)) return EErrors.INVALID_EMAIL;
+  return undefined;
+}
+
+const signUpStatusMessages: Partial<Record<number, string>> = {
+  400: EErrors.VALIDATE_REQUEST_FAILED,
+  401: EErrors.EMAIL_NOT_CORPORATE,
+  409: EErrors.USER_EXISTS,
+};
+
+/**
+ * Signs up and stores the new user (his e-mail is not confirmed yet). Every outcome settles, so
+ * that the sign-up screen can always end its spinner.
+ */
+export async function userRegister(input: SignUpInput, confirmation: string): Promise<UserRecord> {
+  const request: RegisterRequest = {
+    email: input.email,
+    password: input.password,
+    name: input.name,
+    role: AppType.APP_INSTALADOR,
+  };
+  const problem = signUpProblem(request, confirmation);
+  if (problem !== undefined) throw problem;
+
+  let user: UserRecord;
+  try {
+    user = await userEndpoint.register(request);
+  } catch (failure) {
+    throw unreachableUnlessStatus(
+      failure,
+      signUpStatusMessages[failure as number] ?? EErrors.VALIDATE_REQUEST_FAILED,
+    );
+  }
+  try {
+    await persistUser(user);
+  } catch {
+    throw EErrors.VALIDATE_REQUEST_FAILED;
+  }
+  return user;
+}

@@ -1,0 +1,17 @@
+export { userService, type UserService } from './userService';
+export {
+  userAuthentication,
+  userRegister,
+  userRequestConfirmationLink,
+  userValidateEmail,
+  type SignUpInput,
+} from './accountService';
+export { isCurrentAccess, userAccess, userDeviceInfo } from './accessListSync';
+export { recoverPassword } from './recoverPassword';
+export { persistUser } from './persistUser';
+export { isEmailValid } from './emailPattern';
+export {
+  setSubscribeToFCMTopic,
+  subscribeToFCMTopic,
+  type SubscribeToFCMTopic,
+} from './pushTopicSubscription';
