@@ -1,3 +1,5 @@
+import '@/platform/random';
+
 const LOWEST = 1_000_000_000;
 /** How many nonces there are: 1000000000 to 4294967294, so every nonce has ten digits. */
 const COUNT = 3_294_967_295;

@@ -3,6 +3,9 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 as sha256Hash } from '@noble/hashes/sha2.js';
 
+// The GCM nonces come from globalThis.crypto, which phones only have once this is loaded.
+import '@/platform/random';
+
 import { base64ToBytes, bytesToBase64 } from '../base64Bytes';
 import { byteToHexString, hexToBytes } from '../hex';
 import { utf8Decode, utf8Encode } from '../utf8';

@@ -1,0 +1,2 @@
+// Browsers have WebCrypto on globalThis: nothing to install.
+export {};
