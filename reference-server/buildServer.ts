@@ -25,8 +25,8 @@ export type BuildServerOptions = {
   vendorMacPrefix?: string;
   /** Clock in ms since the epoch; tests move it to reach expiries. */
   now?: () => number;
-  /** Fastify's logger: off unless given (tests stay quiet). */
-  logger?: boolean | { level: string };
+  /** Fastify's logger: off unless given (tests stay quiet); `stream` defaults to stdout. */
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 };
 
 export type ReferenceServer = {

@@ -40,8 +40,9 @@ async function serve() {
   const server = await buildServer({ ...settings, logger: { level: 'info' } });
   const seed = await server.seedDemo();
   if (seed.seeded) server.app.log.info(`Demo seeded: installer ${seed.email}`);
-  await server.app.listen({ port: settings.port, host: settings.host });
-  console.log(`Reference server on http://${settings.host}:${settings.port}${apiPrefix}/`);
+  const address = await server.app.listen({ port: settings.port, host: settings.host });
+  // Tests start the server on port 0 and read the address it really took from this line.
+  console.log(`Reference server on ${address}${apiPrefix}/`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -2,7 +2,7 @@ import { loadDemoFleet } from '../../fixtures/demoFleet';
 import type { AddDeviceRequest } from '../../src/domain/records';
 import { settings } from '../../src/settings';
 import { openCredentialOf } from './lockCredential';
-import { api, bearer, signedInInstaller, startTestServer, type TestServer } from './testServer';
+import { api, bearer, signedInInstaller, startTestServer } from './testServer';
 
 const fleet = loadDemoFleet();
 const dayMs = 24 * 3600 * 1000;
