@@ -250,7 +250,8 @@ describe('weekday times follow the process time zone', () => {
     });
     process.stdout.write(text.slice(46, 54));
   `;
-  const tsx = path.join(process.cwd(), 'node_modules', '.bin', 'tsx');
+  const root = path.resolve(__dirname, '../../..');
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
   it.each([
     ['UTC', 11 * 60 + 30, 2 * 60 + 59],
@@ -258,6 +259,7 @@ describe('weekday times follow the process time zone', () => {
     ['Asia/Kolkata', 17 * 60, 8 * 60 + 29],
   ])('in %s', (zone, start, end) => {
     const out = execFileSync(tsx, ['-e', script], {
+      cwd: root,
       env: { ...process.env, TZ: zone },
       encoding: 'utf8',
     });
