@@ -17,7 +17,9 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 // The development values apply: no DEMO_PASSWORD or production flag leaks in from outside.
 const env = () => {
-  const { DEMO_PASSWORD: _demo, APP_ENV: _env, ...outside } = process.env;
+  const outside: NodeJS.ProcessEnv = { ...process.env };
+  delete outside.DEMO_PASSWORD;
+  delete outside.APP_ENV;
   return { ...outside, DATA_DIR: dataDir, INSTALLER_PASSWORD: 'senha-da-cli-1' };
 };
 
