@@ -1,10 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import React from 'react';
+import { startApp } from '@/app/startApp';
 
-// Placeholder root until the app shell lands.
-function App() {
-  return React.createElement(Text, null, 'appQuelvaInstalador');
-}
-
-registerRootComponent(App);
+startApp(registerRootComponent);

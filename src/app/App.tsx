@@ -1,0 +1,21 @@
+import React from 'react';
+import { Platform, StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Routes } from './Routes';
+import { STATUS_BAR_BACKGROUND, statusBarStyleFor } from './statusBarStyle';
+import { ThemeProvider, lightTheme } from './theme';
+
+/** The root: the status bar and the screen stack, under the light theme. */
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider theme={lightTheme}>
+        <StatusBar
+          barStyle={statusBarStyleFor(Platform.OS)}
+          backgroundColor={STATUS_BAR_BACKGROUND}
+        />
+        <Routes />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,127 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useReducer } from 'react';
+import { log } from '@/platform/log';
+import { pushMessaging } from '@/platform/push';
+import { isInternetReachable } from '@/server/isInternetReachable';
+import { authTokenStorage, userStorage } from '@/storage';
+import { AddDeviceScreen } from '@/ui/screens/addDevice/AddDeviceScreen';
+import { ForgotPasswordScreen } from '@/ui/screens/forgotPassword/ForgotPasswordScreen';
+import { HomeScreen } from '@/ui/screens/home/HomeScreen';
+import { LoginScreen } from '@/ui/screens/login/LoginScreen';
+import { QRCodeScreen } from '@/ui/screens/qrCode/QRCodeScreen';
+import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
+import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
+import { AuthContext, type AuthOperations } from './AuthContext';
+import { localNotificationService } from './LocalNotificationService';
+import { letGoOfTopic, retryPendingTopics } from './pushTopics';
+import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
+import {
+  SIGNED_IN_PLACEHOLDER,
+  initialSessionState,
+  restoreAction,
+  sessionReducer,
+} from './session';
+import { signOut } from './signOut';
+
+// The screens type only the navigation calls they make; the stack gives them more.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+const Stack = createNativeStackNavigator<any>();
+const screen = (component: unknown) => component as React.ComponentType<any>;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** The screen stack with the session: which set of screens it holds follows `userToken`. */
+export function Routes() {
+  const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
+
+  useEffect(() => {
+    let shown = true;
+    const reading = authTokenStorage.readItem();
+    const removeHandler = pushMessaging.onMessage((message) =>
+      localNotificationService.showNotification(
+        message.notification?.body,
+        message.notification?.title,
+      ),
+    );
+    reading.then(
+      (token) => shown && dispatch(restoreAction(token)),
+      (error: unknown) => {
+        log.warn('Falha ao ler o token salvo', error);
+        if (shown) dispatch({ type: 'SIGN_OUT' });
+      },
+    );
+    retryPendingTopics(isInternetReachable);
+    return () => {
+      shown = false;
+      removeHandler();
+    };
+  }, []);
+
+  const auth = useMemo<AuthOperations>(
+    () => ({
+      signIn: () => dispatch({ type: 'SIGN_IN', token: SIGNED_IN_PLACEHOLDER }),
+      signUp: () => dispatch({ type: 'SIGN_IN', token: SIGNED_IN_PLACEHOLDER }),
+      signOut: () => {
+        signOut({
+          userStorage,
+          authTokenStorage,
+          letGoOfTopic: (id) => letGoOfTopic(id),
+          dispatch,
+        });
+      },
+    }),
+    [],
+  );
+
+  const signedIn = state.userToken !== null && state.userToken !== '';
+  return (
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer documentTitle={{ formatter: () => 'Instalador' }}>
+        <Stack.Navigator initialRouteName={signedIn ? 'Home' : 'Login'}>
+          {signedIn ? (
+            <>
+              <Stack.Screen
+                name="Home"
+                component={screen(HomeScreen)}
+                options={headerOptions(signedInTitles.Home)}
+              />
+              <Stack.Screen
+                name="AddDevice"
+                component={screen(AddDeviceScreen)}
+                options={headerOptions(signedInTitles.AddDevice)}
+              />
+              <Stack.Screen
+                name="QRCode"
+                component={screen(QRCodeScreen)}
+                options={headerOptions(signedInTitles.QRCode)}
+              />
+            </>
+          ) : (
+            <>
+              <Stack.Screen
+                name="Login"
+                component={screen(LoginScreen)}
+                options={headerOptions(signedOutTitles.Login)}
+              />
+              <Stack.Screen
+                name="Signin"
+                component={screen(SigninScreen)}
+                options={headerOptions(signedOutTitles.Signin)}
+              />
+              <Stack.Screen
+                name="ForgotPassword"
+                component={screen(ForgotPasswordScreen)}
+                options={headerOptions(signedOutTitles.ForgotPassword)}
+              />
+              <Stack.Screen
+                name="TokenValidation"
+                component={screen(TokenValidationScreen)}
+                options={headerOptions(signedOutTitles.TokenValidation)}
+              />
+            </>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>
+  );
+}

@@ -1,0 +1,197 @@
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@/platform/push', () => {
+  const { pushFake } = jest.requireActual('@/platform/push/fake');
+  return { pushFake, pushMessaging: pushFake.pushMessaging };
+});
+jest.mock('@/platform/notifications', () => {
+  const { notificationsFake } = jest.requireActual('@/platform/notifications/fake');
+  return { notificationsFake, localNotifications: notificationsFake.localNotifications };
+});
+jest.mock('@/platform/storage', () => {
+  const { createMemoryStorage } = jest.requireActual('@/platform/storage/memory');
+  return { createMemoryStorage, keyValueStorage: createMemoryStorage() };
+});
+jest.mock('@/settings', () => ({
+  settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
+}));
+jest.mock('@/platform/reachability', () => ({ queryInternetReachable: async () => true }));
+jest.mock('@/services', () => ({
+  userAuthentication: jest.fn(async () => 'Usuário autenticado'),
+  userRequestConfirmationLink: jest.fn(),
+  userRegister: jest.fn(),
+  userValidateEmail: jest.fn(),
+  recoverPassword: jest.fn(),
+  setSubscribeToFCMTopic: jest.fn(),
+}));
+// The signed-in screens have their own tests; here a stand-in calls the session operations.
+jest.mock('@/ui/screens/home/HomeScreen', () => {
+  const { useContext } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { AuthContext } = jest.requireActual('@/app/AuthContext');
+  const R = jest.requireActual('react');
+  return {
+    HomeScreen: () => {
+      const auth = useContext(AuthContext);
+      return R.createElement(
+        R.Fragment,
+        null,
+        R.createElement(Text, null, 'Home stand-in'),
+        R.createElement(Pressable, {
+          accessibilityRole: 'button',
+          accessibilityLabel: 'Sair',
+          onPress: auth.signOut,
+        }),
+        R.createElement(Pressable, {
+          accessibilityRole: 'button',
+          accessibilityLabel: 'Entrar de novo',
+          onPress: auth.signIn,
+        }),
+      );
+    },
+  };
+});
+jest.mock('@/ui/screens/qrCode/QRCodeScreen', () => ({ QRCodeScreen: () => null }));
+jest.mock('@/ui/screens/addDevice/AddDeviceScreen', () => ({ AddDeviceScreen: () => null }));
+
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { App } from '@/app/App';
+import { initialSessionState, sessionReducer } from '@/app/session';
+import { setLogSink } from '@/platform/log';
+import { notificationsFake } from '@/platform/notifications/fake';
+import { pushFake } from '@/platform/push/fake';
+import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
+
+const memory = keyValueStorage as KeyValueStorage & { entries: Map<string, string> };
+let lines: string[] = [];
+let restoreLog = () => {};
+
+beforeEach(() => {
+  memory.entries.clear();
+  pushFake.reset();
+  notificationsFake.reset();
+  lines = [];
+  restoreLog = setLogSink((_, line) => lines.push(line));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+const signedInAs = (user: object) => {
+  memory.entries.set('@auth_token_storage', 'bearer-abc');
+  memory.entries.set('@user_storage', JSON.stringify(user));
+};
+
+describe('session reducer', () => {
+  it.each([
+    [
+      { type: 'RESTORE_TOKEN', token: 't' } as const,
+      { isLoading: false, isSignout: false, userToken: 't' },
+    ],
+    [
+      { type: 'SIGN_IN', token: 'p' } as const,
+      { isLoading: true, isSignout: false, userToken: 'p' },
+    ],
+    [{ type: 'SIGN_OUT' } as const, { isLoading: true, isSignout: true, userToken: null }],
+  ])('%j changes only its fields', (action, expected) => {
+    expect(sessionReducer(initialSessionState, action)).toEqual(expected);
+  });
+});
+
+describe('restoring the session at start', () => {
+  it('with an empty token store shows the Login screen and stays there', async () => {
+    render(<App />);
+    expect(await screen.findByText('Autenticação')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('Autenticação')).toBeTruthy();
+    expect(screen.queryByText('Home stand-in')).toBeNull();
+  });
+
+  it('with a stored token shows Login first, then Home once the token is read', async () => {
+    signedInAs({ id: 42 });
+    render(<App />);
+    expect(screen.getByText('Autenticação')).toBeTruthy();
+    expect(await screen.findByText('Home stand-in')).toBeTruthy();
+    expect(screen.queryByText('Autenticação')).toBeNull();
+  });
+
+  it('a failed read of the token leaves the app signed out', async () => {
+    jest.spyOn(memory, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    signedInAs({ id: 42 });
+    render(<App />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('Autenticação')).toBeTruthy();
+  });
+
+  it('shows a foreground push message as a local notification', async () => {
+    render(<App />);
+    await screen.findByText('Autenticação');
+    act(() => pushFake.deliver({ notification: { body: 'Acesso liberado', title: 'Imóvel 3' } }));
+    act(() => pushFake.deliver({ data: { x: 1 } }));
+    expect(notificationsFake.state.shown).toMatchObject([
+      {
+        message: 'Acesso liberado',
+        title: 'Imóvel 3',
+        id: 0,
+        channelId: 'varnelinstaladorChannel',
+      },
+      { message: '' },
+    ]);
+    expect(notificationsFake.state.shown[1]?.title).toBeUndefined();
+  });
+});
+
+describe('signing in and out', () => {
+  it('signIn from Login shows Home; signIn while signed in stays on Home', async () => {
+    render(<App />);
+    fireEvent.changeText(await screen.findByLabelText('E-mail'), 'ana@empresa.com.br');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo123');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Home stand-in')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar de novo' }));
+    expect(screen.getByText('Home stand-in')).toBeTruthy();
+  });
+
+  it('signOut clears token and user, lets go of the topic and shows Login', async () => {
+    signedInAs({ id: 42, name: 'Ana' });
+    pushFake.state.topics.add('42');
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
+    expect(await screen.findByText('Autenticação')).toBeTruthy();
+    expect(memory.entries.get('@auth_token_storage')).toBe('');
+    expect(memory.entries.get('@user_storage')).toBe('{}');
+    expect(pushFake.state.topics.has('42')).toBe(false);
+  });
+
+  it('a failing store write ends the sign-out there and keeps the installer signed in', async () => {
+    signedInAs({ id: 42 });
+    render(<App />);
+    await screen.findByText('Home stand-in');
+    jest.spyOn(memory, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('Home stand-in')).toBeTruthy();
+    expect(memory.entries.get('@auth_token_storage')).toBe('bearer-abc');
+    expect(memory.entries.get('@user_storage')).toBe('{"id":42}');
+    expect(lines.some((l) => l.startsWith('Falha ao sair'))).toBe(true);
+  });
+  // Last: fake timers leave the stack's transition state behind for a following test.
+  it('without signal the sign-out still ends after 5000 ms and the topic waits for the next start', async () => {
+    jest.useFakeTimers();
+    signedInAs({ id: 42 });
+    render(<App />);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    pushFake.setBehaviour('hang');
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await act(() => jest.advanceTimersByTimeAsync(4990));
+    expect(screen.getByText('Home stand-in')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(screen.getByText('Autenticação')).toBeTruthy();
+    expect(memory.entries.get('@auth_token_storage')).toBe('');
+    expect(memory.entries.get('@pending_topic_storage')).toBe('["42"]');
+  });
+});

@@ -1,0 +1,31 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { lightTheme } from './theme';
+
+/** Signed-in routes: Home first, the only one without a header. */
+export const signedInTitles = {
+  Home: undefined,
+  AddDevice: 'Cadastro de dispositivo',
+  QRCode: 'QRCode',
+} as const;
+
+/** Signed-out routes: Login first, the only one without a header. */
+export const signedOutTitles = {
+  Login: undefined,
+  Signin: 'Cadastro de usuário',
+  ForgotPassword: 'Esqueci a senha',
+  TokenValidation: 'Validar Token',
+} as const;
+
+/** A titled header lies transparent over the header picture, its title centred, tinted by the theme. */
+export function headerOptions(title: string | undefined): NativeStackNavigationOptions {
+  if (title === undefined) return { headerShown: false };
+  return {
+    headerShown: true,
+    title,
+    headerTransparent: true,
+    headerTitleAlign: 'center',
+    headerTintColor: lightTheme.titleColor,
+    headerShadowVisible: false,
+    headerBackButtonDisplayMode: 'minimal',
+  };
+}

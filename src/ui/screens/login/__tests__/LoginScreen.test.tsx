@@ -1,0 +1,148 @@
+jest.mock('@/settings', () => ({
+  settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
+}));
+jest.mock('@/services', () => ({}));
+
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AuthContext } from '@/app/AuthContext';
+import { EErrors } from '@/domain';
+import { LoginScreen, type LoginServices } from '@/ui/screens/login/LoginScreen';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(services: Partial<LoginServices> = {}) {
+  const navigate = jest.fn();
+  const signIn = jest.fn();
+  const all: LoginServices = {
+    userAuthentication: jest.fn(async () => 'Usuário autenticado'),
+    userRequestConfirmationLink: jest.fn(
+      async () => 'Enviamos o link de confirmação para seu email.',
+    ),
+    ...services,
+  };
+  render(
+    <AuthContext.Provider value={{ signIn, signOut: jest.fn(), signUp: jest.fn() }}>
+      <LoginScreen navigation={{ navigate }} services={all} />
+    </AuthContext.Provider>,
+  );
+  return { navigate, signIn, services: all };
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressLink = (name: string) => fireEvent.press(screen.getByRole('link', { name }));
+const refusedWith = (failure: string) => ({
+  userAuthentication: jest.fn(async () => Promise.reject(failure)),
+});
+
+describe('LoginScreen', () => {
+  it('signs in with the trimmed e-mail and the password as typed', async () => {
+    const { signIn, services } = setup();
+    type('E-mail', '  ana@empresa.com.br  ');
+    type('Senha', ' s3gredo ');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@empresa.com.br');
+    await act(async () => press('Entrar'));
+    expect(services.userAuthentication).toHaveBeenCalledWith({
+      email: 'ana@empresa.com.br',
+      password: ' s3gredo ',
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner while the request runs and ignores a second press', async () => {
+    const answer = deferred<string>();
+    const { services } = setup({ userAuthentication: jest.fn(() => answer.promise) });
+    press('Entrar');
+    press('Entrar');
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(services.userAuthentication).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve('Usuário autenticado'));
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  it('after AUTHENTICATION_FAIL marks the password; typing the password clears both, the e-mail only the text', async () => {
+    setup(refusedWith(EErrors.AUTHENTICATION_FAIL));
+    await act(async () => press('Entrar'));
+    expect(screen.getByText('Email ou senha invalidos!')).toBeTruthy();
+    expect(screen.getByText('Usuário ou senha inválido.')).toBeTruthy();
+    type('E-mail', 'b');
+    expect(screen.queryByText('Usuário ou senha inválido.')).toBeNull();
+    expect(screen.getByTestId('error-area')).toBeTruthy();
+    expect(screen.getByText('Email ou senha invalidos!')).toBeTruthy();
+    type('Senha', 'x');
+    expect(screen.queryByText('Email ou senha invalidos!')).toBeNull();
+  });
+
+  it('a blank typed at the end of the e-mail changes nothing and clears nothing', async () => {
+    setup(refusedWith(EErrors.AUTHENTICATION_FAIL));
+    type('E-mail', 'ana@x.com');
+    await act(async () => press('Entrar'));
+    type('E-mail', 'ana@x.com ');
+    expect(screen.getByText('Usuário ou senha inválido.')).toBeTruthy();
+  });
+
+  it('after EMAIL_NOT_CONFIRMED offers the code, and any edit brings back "Esqueci a senha"', async () => {
+    setup(refusedWith(EErrors.EMAIL_NOT_CONFIRMED));
+    await act(async () => press('Entrar'));
+    expect(screen.getByText('Email não confirmado.')).toBeTruthy();
+    expect(screen.getByText('Receber código de confirmação')).toBeTruthy();
+    expect(screen.queryByText('Esqueci a senha')).toBeNull();
+    expect(screen.queryByText('Email ou senha invalidos!')).toBeNull();
+    type('Senha', 'y');
+    expect(screen.getByText('Esqueci a senha')).toBeTruthy();
+  });
+
+  it('shows any other failure text unchanged', async () => {
+    setup(refusedWith(EErrors.NETWORK_FAIL));
+    await act(async () => press('Entrar'));
+    expect(screen.getByText('Sem conexão com o servidor')).toBeTruthy();
+  });
+
+  it('a confirmation code request moves to TokenValidation', async () => {
+    const { navigate, services } = setup(refusedWith(EErrors.EMAIL_NOT_CONFIRMED));
+    type('E-mail', 'ana@x.com');
+    await act(async () => press('Entrar'));
+    await act(async () => pressLink('Receber código de confirmação'));
+    expect(services.userRequestConfirmationLink).toHaveBeenCalledWith('ana@x.com');
+    expect(navigate).toHaveBeenCalledWith('TokenValidation');
+  });
+
+  it('two failed code requests 1000 ms apart: the sheet hides 3500 ms after the first', async () => {
+    jest.useFakeTimers();
+    try {
+      setup({
+        ...refusedWith(EErrors.EMAIL_NOT_CONFIRMED),
+        userRequestConfirmationLink: jest.fn(async () => Promise.reject(500)),
+      });
+      await act(async () => press('Entrar'));
+      await act(async () => pressLink('Receber código de confirmação'));
+      expect(screen.getByText('Erro na requisição.')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await act(async () => pressLink('Receber código de confirmação'));
+      await act(() => jest.advanceTimersByTimeAsync(2499));
+      expect(screen.getByText('Tente novamente.')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByText('Erro na requisição.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('links move to ForgotPassword and Signin', () => {
+    const { navigate } = setup();
+    pressLink('Esqueci a senha');
+    pressLink('Cadastrar-se');
+    expect(navigate.mock.calls).toEqual([['ForgotPassword'], ['Signin']]);
+    expect(screen.getByText('Autenticação')).toBeTruthy();
+  });
+});
