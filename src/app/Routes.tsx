@@ -25,10 +25,8 @@ import {
 import { signOut } from './signOut';
 
 // The screens type only the navigation calls they make; the stack gives them more.
-/* eslint-disable @typescript-eslint/no-explicit-any */
 const Stack = createNativeStackNavigator<any>();
 const screen = (component: unknown) => component as React.ComponentType<any>;
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** The screen stack with the session: which set of screens it holds follows `userToken`. */
 export function Routes() {

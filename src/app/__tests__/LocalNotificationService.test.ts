@@ -1,11 +1,11 @@
+import { LocalNotificationService } from '@/app/LocalNotificationService';
+import { setLogSink } from '@/platform/log';
+import { createNotificationsFake } from '@/platform/notifications/fake';
+
 jest.mock('@/platform/notifications', () => {
   const { notificationsFake } = jest.requireActual('@/platform/notifications/fake');
   return { notificationsFake, localNotifications: notificationsFake.localNotifications };
 });
-
-import { LocalNotificationService } from '@/app/LocalNotificationService';
-import { setLogSink } from '@/platform/log';
-import { createNotificationsFake } from '@/platform/notifications/fake';
 
 const fake = createNotificationsFake();
 const service = new LocalNotificationService(fake.localNotifications);

@@ -1,3 +1,12 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { App } from '@/app/App';
+import { initialSessionState, sessionReducer } from '@/app/session';
+import { setLogSink } from '@/platform/log';
+import { notificationsFake } from '@/platform/notifications/fake';
+import { pushFake } from '@/platform/push/fake';
+import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -55,15 +64,6 @@ jest.mock('@/ui/screens/home/HomeScreen', () => {
 });
 jest.mock('@/ui/screens/qrCode/QRCodeScreen', () => ({ QRCodeScreen: () => null }));
 jest.mock('@/ui/screens/addDevice/AddDeviceScreen', () => ({ AddDeviceScreen: () => null }));
-
-import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { App } from '@/app/App';
-import { initialSessionState, sessionReducer } from '@/app/session';
-import { setLogSink } from '@/platform/log';
-import { notificationsFake } from '@/platform/notifications/fake';
-import { pushFake } from '@/platform/push/fake';
-import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
 const memory = keyValueStorage as KeyValueStorage & { entries: Map<string, string> };
 let lines: string[] = [];

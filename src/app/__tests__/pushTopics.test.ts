@@ -1,12 +1,3 @@
-jest.mock('@/platform/push', () => {
-  const { pushFake, createPushFake } = jest.requireActual('@/platform/push/fake');
-  return { pushFake, createPushFake, pushMessaging: pushFake.pushMessaging };
-});
-jest.mock('@/platform/storage', () => {
-  const { createMemoryStorage } = jest.requireActual('@/platform/storage/memory');
-  return { createMemoryStorage, keyValueStorage: createMemoryStorage() };
-});
-
 import {
   letGoOfTopic,
   pendingTopicStorage,
@@ -16,6 +7,15 @@ import {
 import { setLogSink } from '@/platform/log';
 import { createPushFake } from '@/platform/push/fake';
 import { keyValueStorage } from '@/platform/storage';
+
+jest.mock('@/platform/push', () => {
+  const { pushFake, createPushFake } = jest.requireActual('@/platform/push/fake');
+  return { pushFake, createPushFake, pushMessaging: pushFake.pushMessaging };
+});
+jest.mock('@/platform/storage', () => {
+  const { createMemoryStorage } = jest.requireActual('@/platform/storage/memory');
+  return { createMemoryStorage, keyValueStorage: createMemoryStorage() };
+});
 
 const push = createPushFake();
 let lines: string[] = [];

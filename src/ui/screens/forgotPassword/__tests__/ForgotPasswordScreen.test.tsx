@@ -1,8 +1,8 @@
-jest.mock('@/services', () => ({}));
-
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ForgotPasswordScreen } from '@/ui/screens/forgotPassword/ForgotPasswordScreen';
+
+jest.mock('@/services', () => ({}));
 
 function setup(recoverPassword: (email: string) => Promise<unknown>) {
   const navigate = jest.fn();

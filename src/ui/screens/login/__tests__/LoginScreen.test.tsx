@@ -1,13 +1,13 @@
-jest.mock('@/settings', () => ({
-  settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
-}));
-jest.mock('@/services', () => ({}));
-
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
 import { LoginScreen, type LoginServices } from '@/ui/screens/login/LoginScreen';
+
+jest.mock('@/settings', () => ({
+  settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
+}));
+jest.mock('@/services', () => ({}));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,13 +1,13 @@
-jest.mock('@/settings', () => ({
-  settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
-}));
-jest.mock('@/services', () => ({}));
-
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EErrors } from '@/domain';
 import { SigninScreen, type SigninServices } from '@/ui/screens/signin/SigninScreen';
 import { settings } from '@/settings';
+
+jest.mock('@/settings', () => ({
+  settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
+}));
+jest.mock('@/services', () => ({}));
 
 function setup(userRegister: SigninServices['userRegister']) {
   const navigate = jest.fn();

@@ -1,9 +1,9 @@
-jest.mock('@/services', () => ({}));
-
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { codeInput } from '@/ui/screens/tokenValidation/codeInput';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
+
+jest.mock('@/services', () => ({}));
 
 function setup(userValidateEmail: (code: string) => Promise<string>) {
   const navigate = jest.fn();
