@@ -31,13 +31,20 @@ type CreateCredentialOpen = (
   deviceType: AddDeviceRequest['device_type'],
 ) => Promise<string | undefined>;
 
+/**
+ * Whether a cached property id is the one a request names. The request carries the id turned
+ * into text, while the server may send it as a number, so a number is compared by its text:
+ * otherwise every offline registration with such a server would fail after the lock had already
+ * been configured, and the registration would be lost.
+ */
+function sameProperty(cached: unknown, requested: string): boolean {
+  return (typeof cached === 'string' || typeof cached === 'number') && String(cached) === requested;
+}
+
 /** The first cached access of the property that has no lock yet; the schedule plays no part. */
 function findConfigurable(items: AccessRecord[], idProperty: string): number {
   return items.findIndex(
-    (item) =>
-      typeof item.id_property === 'string' &&
-      item.id_property === idProperty &&
-      item.mac_address === '',
+    (item) => sameProperty(item.id_property, idProperty) && item.mac_address === '',
   );
 }
 

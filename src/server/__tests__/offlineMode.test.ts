@@ -159,12 +159,18 @@ describe('offline registration', () => {
   it.each([
     ['the property is not cached', [access({ id_property: '99' })]],
     ['its access already has a lock', [access({ mac_address: 'D0:C4:A8:00:00:02' })]],
-    ['its id_property is not a text', [access({ id_property: 31 })]],
+    ['its id_property is neither a text nor a number', [access({ id_property: null as never })]],
   ])('fails when %s', async (_case, cached) => {
     await deviceStorage.writeItem(cached);
     await expect(deviceEndpoint.add(addRequest())).rejects.toBe(DEVICE_NOT_AVAILABLE);
     expect(await deviceStorage.readItems()).toEqual(cached);
     expect(await bufferAddDevice.read()).toEqual([]);
+  });
+
+  it('matches a property id that the server sent as a number', async () => {
+    await deviceStorage.writeItem([access({ id: 1, id_property: 31 })]);
+    await deviceEndpoint.add(addRequest({ id_property: '31' }));
+    expect((await deviceStorage.readItems())[0]?.mac_address).toBe(addRequest().mac_address);
   });
 
   it("finds nothing to configure in another installer's cache", async () => {
