@@ -9,11 +9,9 @@ import { AddDeviceScreen, type AddDeviceParams } from '../AddDeviceScreen';
 const mockRegisterDevice = jest.fn<Promise<string>, [Record<string, unknown>]>();
 const mockOpenSettings = jest.fn(async () => undefined);
 
-jest.mock(
-  '@/device',
-  () => ({ registerDevice: (request: Record<string, unknown>) => mockRegisterDevice(request) }),
-  { virtual: true },
-);
+jest.mock('@/device', () => ({
+  registerDevice: (request: Record<string, unknown>) => mockRegisterDevice(request),
+}));
 jest.mock('@/settings', () => ({ settings: { vendorMacPrefix: 'D0:C4:A8' } }));
 jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
 

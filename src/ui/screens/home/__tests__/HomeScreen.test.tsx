@@ -16,14 +16,10 @@ const mockOpenSettings = jest.fn(async () => undefined);
 const mockFocus = { listeners: new Set<() => void>() };
 
 jest.mock('@/services', () => ({ userAccess: () => mockUserAccess() }));
-jest.mock(
-  '@/device',
-  () => ({
-    openDevice: (request: { id: unknown }) => mockOpenDevice(request),
-    checkPermission: (kind: string) => mockCheckPermission(kind),
-  }),
-  { virtual: true },
-);
+jest.mock('@/device', () => ({
+  openDevice: (request: { id: unknown }) => mockOpenDevice(request),
+  checkPermission: (kind: string) => mockCheckPermission(kind),
+}));
 jest.mock('@/storage', () => ({ userStorage: { readItem: () => mockReadUser() } }));
 jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
 jest.mock('@react-navigation/native', () => {
