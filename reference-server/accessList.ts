@@ -1,3 +1,4 @@
+import type { EDeviceType } from '../src/device/radio/enums';
 import type { AccessRecord } from '../src/domain/records';
 import { log } from '../src/platform/log';
 import { makeAccessCredential } from './accessCredential';
@@ -39,9 +40,10 @@ export async function accessListOf(ctx: ServerContext, userId: number): Promise<
 
   return Promise.all(
     rows.map(async (row): Promise<AccessRecord> => {
+      const deviceType = knownProduct(row.device_type) ?? knownProduct(row.product);
       const credential =
         row.mac !== null && row.device_password !== null
-          ? await credentialFor(userId, row)
+          ? await credentialFor(userId, row, deviceType)
           : undefined;
       const access: AccessRecord = {
         id: row.id,
@@ -53,13 +55,19 @@ export async function accessListOf(ctx: ServerContext, userId: number): Promise<
         end_at: row.end_at,
         property_name: row.property_name,
         address: row.address,
+        // The product whose IV enciphers the credential, for clients that decipher it.
+        ...(row.mac !== null && deviceType !== undefined ? { device_type: deviceType } : {}),
       };
       return access;
     }),
   );
 }
 
-async function credentialFor(userId: number, row: AccessRow): Promise<string | undefined> {
+async function credentialFor(
+  userId: number,
+  row: AccessRow,
+  deviceType: EDeviceType | undefined,
+): Promise<string | undefined> {
   try {
     return await makeAccessCredential({
       userId,
@@ -67,7 +75,7 @@ async function credentialFor(userId: number, row: AccessRow): Promise<string | u
       startAt: row.start_at,
       endAt: row.end_at,
       devicePassword: row.device_password!,
-      deviceType: knownProduct(row.device_type) ?? knownProduct(row.product),
+      deviceType,
     });
   } catch (error) {
     // A window beyond what the lock's 32-bit seconds can hold: the access is listed without one.

@@ -89,6 +89,7 @@ function userRecord(ctx: ServerContext, userId: number): UserRecord {
 export function issueToken(ctx: ServerContext, userId: number): string {
   const token = newSecretToken();
   const now = ctx.now();
+  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
   ctx.db
     .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(digestOf(token), userId, now, now + ctx.tokenLifetimeDays * dayMs);

@@ -34,11 +34,19 @@ const list = (text: string | undefined, fallback: string[]) =>
         .map((item) => item.trim())
         .filter((item) => item !== '');
 
-function whole(name: string, text: string | undefined, fallback: number, min: number, max: number) {
+function numberSetting(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  range: { min: number; max: number; whole: boolean },
+) {
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  if (!Number.isFinite(value) || (range.whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a ${range.whole ? 'whole ' : ''}number`);
+  }
+  if (value < range.min || value > range.max) {
+    throw new Error(`${name} must lie between ${range.min} and ${range.max}`);
   }
   return value;
 }
@@ -50,17 +58,21 @@ function whole(name: string, text: string | undefined, fallback: number, min: nu
 export function readServerSettings(env: Record<string, string | undefined>): ServerSettings {
   const production = env.APP_ENV === 'production';
   return {
-    port: whole('PORT', env.PORT, defaultServerSettings.port, 0, 65535),
+    port: numberSetting('PORT', env.PORT, defaultServerSettings.port, {
+      min: 0,
+      max: 65535,
+      whole: true,
+    }),
     host: env.HOST?.trim() || defaultServerSettings.host,
     dataDir: path.resolve(env.DATA_DIR?.trim() || '.data/reference-server'),
     demoPassword: env.DEMO_PASSWORD || (production ? undefined : development.DEMO_PASSWORD),
     corsOrigins: list(env.CORS_ORIGINS, defaultServerSettings.corsOrigins),
-    tokenLifetimeDays: whole(
+    // Fractions allowed, so that a test can watch a token expire within minutes.
+    tokenLifetimeDays: numberSetting(
       'TOKEN_LIFETIME_DAYS',
       env.TOKEN_LIFETIME_DAYS,
       defaultServerSettings.tokenLifetimeDays,
-      1,
-      3650,
+      { min: 0.00001, max: 3650, whole: false },
     ),
     corporateDomains: list(env.CORPORATE_DOMAINS, []).map((domain) => domain.toLowerCase()),
   };

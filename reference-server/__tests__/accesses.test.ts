@@ -1,4 +1,5 @@
 import { loadDemoFleet } from '../../fixtures/demoFleet';
+import { EDeviceType } from '../../src/device/radio/enums';
 import { settings } from '../../src/settings';
 import { openCredentialOf } from './lockCredential';
 import {
@@ -12,6 +13,8 @@ import {
 
 const fleet = loadDemoFleet();
 const dayMs = 24 * 3600 * 1000;
+const ivOf = (product: number) =>
+  product === EDeviceType.DORVANE_BLE_LOCKBOX_CLOUD ? settings.cloudLockboxIv : settings.generalIv;
 
 async function demoLogin(t: TestServer) {
   const reply = await t.app.inject({
@@ -51,6 +54,7 @@ describe('the demo access list and device passwords', () => {
     expect(byName['Casa da Praia']).toMatchObject({
       mac_address: configured.mac,
       name: 'Cofre da Praia',
+      device_type: configured.product,
     });
     expect(byName['Apartamento Centro']).toMatchObject({
       mac_address: '',
@@ -73,7 +77,7 @@ describe('the demo access list and device passwords', () => {
     const plain = openCredentialOf(
       access.credential as string,
       lock.devicePassword,
-      settings.cloudLockboxIv,
+      ivOf(lock.product),
     );
     expect(plain).toMatchObject({
       version: 1,
@@ -93,7 +97,7 @@ describe('the demo access list and device passwords', () => {
     );
     expect(credentials[0]).not.toBe(credentials[1]);
     const nonces = credentials.map(
-      (c) => openCredentialOf(c, lock.devicePassword, settings.cloudLockboxIv).nonce,
+      (c) => openCredentialOf(c, lock.devicePassword, ivOf(lock.product)).nonce,
     );
     expect(nonces[0]).not.toBe(nonces[1]);
   });

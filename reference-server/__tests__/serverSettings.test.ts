@@ -22,7 +22,7 @@ describe('server settings', () => {
       HOST: '0.0.0.0',
       DATA_DIR: '/var/lib/ref',
       CORS_ORIGINS: 'https://app.exemplo.com.br, http://localhost:19006',
-      TOKEN_LIFETIME_DAYS: '7',
+      TOKEN_LIFETIME_DAYS: '0.5',
       CORPORATE_DOMAINS: 'Exemplo.com.br,parceiro.com',
     });
     expect(settings).toEqual({
@@ -31,7 +31,7 @@ describe('server settings', () => {
       dataDir: '/var/lib/ref',
       demoPassword: undefined,
       corsOrigins: ['https://app.exemplo.com.br', 'http://localhost:19006'],
-      tokenLifetimeDays: 7,
+      tokenLifetimeDays: 0.5,
       corporateDomains: ['exemplo.com.br', 'parceiro.com'],
     });
   });
@@ -39,6 +39,7 @@ describe('server settings', () => {
   it.each([
     ['PORT', 'cinco mil'],
     ['PORT', '70000'],
+    ['PORT', '80.5'],
     ['TOKEN_LIFETIME_DAYS', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(name);
