@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 
-import { registerDevice } from '@/device';
+import { registerDevice, type RegistrationRequest } from '@/device';
 import { EErrors, type ServerId } from '@/domain';
 import { openAppSettings } from '@/platform/appSettings';
 import { log } from '@/platform/log';
@@ -72,7 +72,7 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
       setErrorShown(true);
       return;
     }
-    const request = {
+    const request: RegistrationRequest = {
       name,
       mac_address: mac as string,
       id_property: initial.propertyCode,
