@@ -89,6 +89,12 @@ export class VirtualLock {
     this.battery = seed.battery;
   }
 
+  /** Test and demo hook: a battery level the lock keeps across restarts. */
+  setBattery(level: number | undefined) {
+    this.battery = level;
+    this.onChange();
+  }
+
   now(): number {
     return (this.clock ?? this.fleetClock)();
   }
@@ -138,9 +144,6 @@ export class VirtualLock {
     const refusal = this.refusalByTime(record);
     if (refusal !== undefined) return refusal;
     this.opened.push(this.now());
-    // Each opening drives the motor: a little battery goes with it.
-    if (this.battery !== undefined && this.battery > 5) this.battery -= 1;
-    this.onChange();
     return LOCK_DONE;
   }
 

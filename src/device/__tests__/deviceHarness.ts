@@ -1,0 +1,121 @@
+// A device-operations set over simulated locks, memory stores and a recording server facade.
+import type { AddDeviceRequest, ReportAccessRequest, UserRecord } from '@/domain/records';
+import { sha256 } from '@/credential/cipher';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStorage } from '@/platform/storage';
+import { settings } from '@/settings';
+import { createStores } from '@/storage';
+
+import { createDeviceOperations } from '../deviceOperations';
+import type { DeviceDeps } from '../deviceDeps';
+import { getMacOf, getProduct } from '../radio/device';
+import type { BluetoothApi } from '../radio/types';
+import { createSimulatedRadio, LockFleet, type LockSeed } from '../radio/simulator';
+
+export const NOW = new Date(2026, 11, 23, 12, 0, 0).getTime();
+export const USER: UserRecord = { id: 5, name: 'Ana', token: 'secret-token' };
+
+type HarnessOptions = { locks?: LockSeed[] };
+
+export function deviceHarness(options: HarnessOptions = {}) {
+  const clock = { now: NOW };
+  const fleet = new LockFleet({ clock: () => clock.now, locks: options.locks });
+  const radio = createSimulatedRadio(fleet, {
+    ble: { latencyMs: 1 },
+    radio: { scanTimeoutMs: 40, connectTimeoutMs: 40, replyTimeoutMs: 40 },
+  });
+
+  // Every radio call in order, with its arguments; a test may replace one call.
+  const radioCalls: { name: string; args: unknown[] }[] = [];
+  const overrides: Partial<BluetoothApi> & { reset?: () => Promise<void> } = {};
+  const Bluetooth = new Proxy(radio.Bluetooth, {
+    get(target, name: keyof BluetoothApi) {
+      return (...args: unknown[]) => {
+        radioCalls.push({ name, args });
+        const call = (overrides[name] ?? target[name]) as (...a: unknown[]) => unknown;
+        return call.apply(target, args);
+      };
+    },
+  });
+  const deviceConnection = {
+    reset: () => {
+      radioCalls.push({ name: 'reset', args: [] });
+      return (overrides.reset ?? radio.deviceConnection.reset)();
+    },
+  };
+
+  const stores = createStores(createMemoryStorage());
+  const reports: ReportAccessRequest[] = [];
+  const adds: AddDeviceRequest[] = [];
+  const server = {
+    reportAccess: async (request: ReportAccessRequest): Promise<unknown> => {
+      reports.push(request);
+      return { status: 'SUCCESS' };
+    },
+    add: async (request: AddDeviceRequest): Promise<unknown> => {
+      adds.push(request);
+      return { ...request, id: 900 };
+    },
+  };
+  const deviceInfoRefresh = {
+    calls: [] as unknown[],
+    fail: false,
+    answer: [] as { device_mac: string; device_password: string }[],
+  };
+  const permission = { refused: false };
+  const position = { latitude: -27.5, longitude: -48.5 };
+
+  const log: string[] = [];
+  const restoreLog = setLogSink((_level, line) => log.push(line));
+
+  const deps: DeviceDeps = {
+    radio: { Bluetooth, deviceConnection, getMacOf, getProduct },
+    deviceStorage: stores.deviceStorage,
+    userStorage: stores.userStorage,
+    deviceInfoStorage: stores.deviceInfoStorage,
+    deviceEndpoint: { reportAccess: (r) => server.reportAccess(r), add: (r) => server.add(r) },
+    async userDeviceInfo(userId) {
+      deviceInfoRefresh.calls.push(userId);
+      if (deviceInfoRefresh.fail) throw 503;
+      await stores.deviceInfoStorage.writeItem(deviceInfoRefresh.answer);
+    },
+    async checkPermission() {
+      radioCalls.push({ name: 'checkPermission', args: [] });
+      if (permission.refused) throw undefined;
+      return '';
+    },
+    getLocation: async () => ({
+      latitude: String(position.latitude),
+      longitude: String(position.longitude),
+      battery_level: -1,
+    }),
+    sha256,
+    factoryKey: settings.defaultPassword,
+    defaultDevicePassword: settings.defaultDevicePassword,
+    now: () => clock.now,
+  };
+  const operations = createDeviceOperations(deps);
+
+  /** Lets the report that an opening started (without waiting for it) run to its end. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
+
+  return {
+    ...operations,
+    clock,
+    fleet,
+    radioCalls,
+    radioCallNames: () => radioCalls.map((call) => call.name),
+    overrides,
+    stores,
+    server,
+    reports,
+    adds,
+    deviceInfoRefresh,
+    permission,
+    position,
+    log,
+    restoreLog,
+    settle,
+  };
+}
+export type DeviceHarness = ReturnType<typeof deviceHarness>;

@@ -1,0 +1,56 @@
+import { EErrors } from '@/domain';
+
+import {
+  LOCK_NOT_FOUND,
+  MAC_NOT_FOUND,
+  NO_USER_RECORD,
+  NOT_CONFIGURED,
+  API_REQUEST_FAILED,
+} from '../deviceTexts';
+import { openMapping } from '../openMapping';
+import { EBluetooth, EConfigResponse, EOpenResponse } from '../radio/enums';
+import { registrationMapping } from '../registrationMapping';
+
+const timeoutRecord = { ok: false, status: 408 };
+const deviceNotAvailable = 'Device nao esta disponivel para configuracao';
+
+describe('the open mapping', () => {
+  it.each<[unknown, string]>([
+    [EBluetooth.BluetoothPoweredOff, EErrors.BLUETOOTH_POWERED_OFF],
+    [EBluetooth.OperationTimedOut, EErrors.DEFAULT],
+    ...Object.entries(EOpenResponse)
+      .filter(([name]) => name !== 'MESSAGE_I')
+      .map(([, code]): [unknown, string] => [code, EErrors.INVALID_CREDENTIAL]),
+    [EOpenResponse.MESSAGE_I, EErrors.APP_OBSOLETE_VERSION],
+    // By text form: a reply code that travels as a text still finds its member.
+    [String(EOpenResponse.MESSAGE_A), EErrors.INVALID_CREDENTIAL],
+    [EConfigResponse.MESSAGE_G, EErrors.DEFAULT],
+    [EBluetooth.ConnectionFailed, EErrors.DEFAULT],
+    [LOCK_NOT_FOUND, EErrors.DEFAULT],
+    [MAC_NOT_FOUND, EErrors.DEFAULT],
+    [undefined, EErrors.DEFAULT],
+    [new Error('boom'), EErrors.DEFAULT],
+  ])('maps %p to %s', (value, text) => {
+    expect(openMapping(value)).toBe(text);
+  });
+});
+
+describe('the registration mapping', () => {
+  it.each<[unknown, string]>([
+    [EBluetooth.BluetoothPoweredOff, EErrors.BLUETOOTH_POWERED_OFF],
+    [EBluetooth.OperationTimedOut, EErrors.DEFAULT],
+    [EConfigResponse.MESSAGE_G, EErrors.DEVICE_INVALID_PASSWORD],
+    [EConfigResponse.MESSAGE_I, EErrors.INVALID_CREDENTIAL],
+    [400, EErrors.VALIDATE_REQUEST_FAILED],
+    [EOpenResponse.MESSAGE_I, EErrors.DEFAULT],
+    [500, EErrors.DEFAULT],
+    [timeoutRecord, EErrors.DEFAULT],
+    [NO_USER_RECORD, EErrors.DEFAULT],
+    [NOT_CONFIGURED, EErrors.DEFAULT],
+    [API_REQUEST_FAILED, EErrors.DEFAULT],
+    [deviceNotAvailable, EErrors.DEFAULT],
+    [LOCK_NOT_FOUND, EErrors.DEFAULT],
+  ])('maps %p to %s', (value, text) => {
+    expect(registrationMapping(value)).toBe(text);
+  });
+});

@@ -1,0 +1,39 @@
+import type {
+  AccessRecord,
+  AddDeviceRequest,
+  DeviceInfoRecord,
+  LocationInfo,
+  ReportAccessRequest,
+  ServerId,
+  UserRecord,
+} from '@/domain/records';
+import type { CheckPermission } from '@/platform/permissions';
+
+import type { BluetoothApi, DeviceConnectionApi, RadioDevice } from './radio/types';
+
+/** Everything the device operations reach outside themselves, so tests can set each part. */
+export type DeviceDeps = {
+  radio: {
+    Bluetooth: BluetoothApi;
+    deviceConnection: DeviceConnectionApi;
+    getMacOf(device: RadioDevice): string | undefined;
+    getProduct(device: RadioDevice): RadioDevice['product'];
+  };
+  deviceStorage: { getId(id: ServerId): Promise<AccessRecord | undefined> };
+  userStorage: { readItem(): Promise<UserRecord | null | undefined> };
+  deviceInfoStorage: { getId(mac: string): Promise<DeviceInfoRecord | undefined> };
+  deviceEndpoint: {
+    reportAccess(request: ReportAccessRequest): Promise<unknown>;
+    add(request: AddDeviceRequest): Promise<unknown>;
+  };
+  /** Refreshes the device-password list (and, online, replays the buffers first). */
+  userDeviceInfo(userId: ServerId | undefined): Promise<unknown>;
+  checkPermission: CheckPermission;
+  getLocation(): Promise<LocationInfo>;
+  sha256(text: string): Promise<string>;
+  /** The locks' factory key as 64 upper-case hexadecimal digits. */
+  factoryKey: string;
+  defaultDevicePassword: string;
+  /** Milliseconds since the epoch. */
+  now(): number;
+};

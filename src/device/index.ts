@@ -1,0 +1,41 @@
+/**
+ * The device operations over the app's single objects: the lock radio library of the platform,
+ * the stores, the server facade and the access-list service.
+ */
+import { Credential } from '@/credential';
+import { defaultPassword, sha256 } from '@/credential/cipher';
+import { getLocation } from '@/platform/location';
+import { checkPermission } from '@/platform/permissions';
+import { deviceEndpoint } from '@/server';
+import { userDeviceInfo } from '@/services';
+import { settings } from '@/settings';
+import { deviceInfoStorage, deviceStorage, userStorage } from '@/storage';
+
+import { createDeviceOperations } from './deviceOperations';
+import { Bluetooth, deviceConnection, getMacOf, getProduct } from './radio';
+
+export const deviceOperations = createDeviceOperations({
+  radio: { Bluetooth, deviceConnection, getMacOf, getProduct },
+  deviceStorage,
+  userStorage,
+  deviceInfoStorage,
+  deviceEndpoint,
+  userDeviceInfo,
+  checkPermission,
+  getLocation,
+  sha256,
+  factoryKey: Credential.byteToHexString([...defaultPassword]),
+  defaultDevicePassword: settings.defaultDevicePassword,
+  now: () => Date.now(),
+});
+
+export const { openDevice, reportAccess, getPeripheral, registerDevice } = deviceOperations;
+export { checkPermission, getLocation };
+export { isInternetReachable } from '@/server';
+export { createDeviceOperations, type DeviceOperations } from './deviceOperations';
+export type { DeviceDeps } from './deviceDeps';
+export type { OpenRequest } from './openDevice';
+export type { RegistrationRequest } from './registerDevice';
+export { openMapping } from './openMapping';
+export { registrationMapping } from './registrationMapping';
+export * from './deviceTexts';

@@ -1,0 +1,88 @@
+import { EContextType, EErrors } from '@/domain';
+import type { ServerId } from '@/domain/records';
+import { log } from '@/platform/log';
+
+import type { DeviceDeps } from './deviceDeps';
+import { OUTSIDE_WINDOW, RESET_FAILED_LOG } from './deviceTexts';
+import type { createGetPeripheral } from './getPeripheral';
+import { openMapping } from './openMapping';
+import { LOCK_DONE } from './radio/enums';
+import type { createReportAccess } from './reportAccess';
+
+export type OpenRequest = { id: ServerId };
+
+/** The command list that selects opening. */
+const OPEN_COMMAND = [0];
+
+type OpenDeps = Pick<DeviceDeps, 'radio' | 'deviceStorage' | 'checkPermission' | 'now'> & {
+  getPeripheral: ReturnType<typeof createGetPeripheral>;
+  reportAccess: ReturnType<typeof createReportAccess>;
+};
+
+/**
+ * Sends the access's stored credential to its lock. Succeeds with "abriu" when the lock opened;
+ * otherwise fails with the message the screen shows. Every attempt the lock answered is
+ * reported, without the outcome waiting for the report.
+ */
+export function createOpenDevice(deps: OpenDeps) {
+  return async function openDevice(request: OpenRequest): Promise<typeof EContextType.opened> {
+    let access;
+    try {
+      access = await deps.deviceStorage.getId(request.id);
+    } catch (failure) {
+      log.error('Access list unreadable:', failure);
+      throw EErrors.DEFAULT;
+    }
+    if (!access) throw EErrors.INVALID_DEVICE_ID;
+
+    const now = deps.now();
+    if (now < access.start_at || now > access.end_at) throw OUTSIDE_WINDOW;
+
+    // A registration made offline whose encipherment failed leaves an access without a
+    // credential: no lock would accept an empty one, so no radio call is made for it.
+    if (typeof access.credential !== 'string' || access.credential === '') {
+      throw EErrors.INVALID_CREDENTIAL;
+    }
+    const credential = access.credential.toUpperCase();
+
+    try {
+      await deps.checkPermission('bluetooth');
+    } catch {
+      throw EErrors.NO_LOCATION_ACCESS;
+    }
+
+    try {
+      await deps.radio.deviceConnection.reset();
+    } catch (failure) {
+      log.debug(RESET_FAILED_LOG, failure);
+    }
+
+    let reply: unknown;
+    try {
+      if ((await deps.radio.Bluetooth.getState()) === 'PoweredOff')
+        throw EErrors.BLUETOOTH_POWERED_OFF;
+      const peripheral = await deps.getPeripheral(access.mac_address);
+      reply = await deps.radio.Bluetooth.SendCommand(
+        peripheral.id,
+        peripheral.mac,
+        OPEN_COMMAND,
+        credential,
+      );
+      if (!Array.isArray(reply)) throw reply;
+    } catch (failure) {
+      if (failure === EErrors.BLUETOOTH_POWERED_OFF) throw failure;
+      log.debug('Opening failed:', failure);
+      throw openMapping(failure);
+    }
+
+    const code: unknown = reply[1];
+    const opened = code === LOCK_DONE;
+    const { mac_address, id_property, id } = access;
+    deps
+      .reportAccess(mac_address, id_property, opened, Number(id))
+      .catch((failure) => log.debug('Access report:', failure));
+    if (opened) return EContextType.opened;
+    log.debug('Lock refused to open:', code);
+    throw openMapping(code);
+  };
+}

@@ -1,0 +1,18 @@
+import { EErrors } from '@/domain';
+
+import { EBluetooth, EOpenResponse } from './radio/enums';
+import { mapByTextForm, type MappingRow } from './mapByTextForm';
+
+const { MESSAGE_I, ...refusals } = EOpenResponse;
+
+const rows: MappingRow[] = [
+  [[EBluetooth.BluetoothPoweredOff], EErrors.BLUETOOTH_POWERED_OFF],
+  [[EBluetooth.OperationTimedOut], EErrors.DEFAULT],
+  [Object.values(refusals), EErrors.INVALID_CREDENTIAL],
+  [[MESSAGE_I], EErrors.APP_OBSOLETE_VERSION],
+];
+
+/** The failure text of an opening, from a radio failure or the lock's reply code. */
+export function openMapping(value: unknown): string {
+  return mapByTextForm(value, rows, EErrors.DEFAULT);
+}

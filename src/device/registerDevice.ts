@@ -1,0 +1,126 @@
+import { BluetoothResponse, EErrors } from '@/domain';
+import type { AddDeviceRequest, ServerId } from '@/domain/records';
+import { log } from '@/platform/log';
+
+import type { DeviceDeps } from './deviceDeps';
+import {
+  API_REQUEST_FAILED,
+  DEVICE_ADDED,
+  DEVICE_INFO_FAILED_LOG,
+  NOT_CONFIGURED,
+  NO_USER_RECORD,
+  RESET_FAILED_LOG,
+} from './deviceTexts';
+import type { createGetPeripheral } from './getPeripheral';
+import { EBluetooth, LOCK_DONE } from './radio/enums';
+import type { ConfigureResult } from './radio/types';
+import { registrationMapping } from './registrationMapping';
+
+/** What the add-device screen hands over. */
+export type RegistrationRequest = {
+  name: string;
+  mac_address: string;
+  id_property: string;
+  /** -1 from the screen; replaced by the product the lock reports. */
+  device_type: number;
+  id_schedule: ServerId;
+};
+
+type RegisterDeps = Omit<DeviceDeps, 'deviceStorage'> & {
+  getPeripheral: ReturnType<typeof createGetPeripheral>;
+};
+
+const isFilled = (value: unknown) => typeof value === 'string' && value !== '';
+
+/** The JSON sense of "true": anything but null, false, 0 and the empty text. */
+const isTrueValue = (value: unknown) =>
+  value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+
+/**
+ * Writes the installer's device password into a new lock and records the lock with the server
+ * (offline: a local credential and a buffered request). Fails with the message the screen shows.
+ */
+export function createRegisterDevice(deps: RegisterDeps) {
+  return async function registerDevice(request: RegistrationRequest): Promise<string> {
+    const idProperty: unknown = request.id_property;
+    if (
+      !isFilled(request.name) ||
+      !isFilled(request.mac_address) ||
+      idProperty === undefined ||
+      idProperty === null ||
+      idProperty === ''
+    ) {
+      throw EErrors.DATA_REQUIRED;
+    }
+
+    try {
+      await deps.radio.deviceConnection.reset();
+    } catch (failure) {
+      log.debug(RESET_FAILED_LOG, failure);
+    }
+
+    try {
+      await deps.checkPermission('bluetooth');
+    } catch {
+      throw EErrors.NO_LOCATION_ACCESS;
+    }
+
+    try {
+      const user = await deps.userStorage.readItem();
+      if (!user) throw NO_USER_RECORD;
+      const position = await deps.getLocation();
+      if ((await deps.radio.Bluetooth.getState()) === 'PoweredOff')
+        throw EErrors.BLUETOOTH_POWERED_OFF;
+      const peripheral = await deps.getPeripheral(request.mac_address);
+
+      try {
+        await deps.userDeviceInfo(user.id);
+      } catch (failure) {
+        log.warn(DEVICE_INFO_FAILED_LOG, failure);
+      }
+      const entry = await deps.deviceInfoStorage.getId(peripheral.mac);
+      const devicePassword = entry ? entry.device_password : deps.defaultDevicePassword;
+
+      const userPassword = await deps.sha256(devicePassword);
+      const passwords = { defaultPassword: deps.factoryKey.toUpperCase(), userPassword };
+      let result: ConfigureResult | undefined = await deps.radio.Bluetooth.configure(
+        peripheral,
+        passwords,
+      );
+      if (!result) throw NOT_CONFIGURED;
+      if (result.response?.[1] === BluetoothResponse.INVALID_PASSWORD) {
+        // The lock holds a password already (configured before): it must be this installer's.
+        result = await deps.radio.Bluetooth.configure(peripheral, {
+          defaultPassword: userPassword,
+          userPassword,
+        });
+        if (!result) throw EBluetooth.OperationTimedOut;
+        const response = result.response ?? [];
+        if (response.length > 1 && response[1] !== LOCK_DONE) throw response[1];
+      }
+
+      const addRequest: AddDeviceRequest = {
+        name: request.name,
+        mac_address: request.mac_address,
+        id_property: request.id_property,
+        device_type: result.device?.product,
+        id_schedule: request.id_schedule,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        id_user: user.id,
+        password: devicePassword,
+        created_at: deps.now(),
+      };
+      if (addRequest.device_type === undefined) delete addRequest.device_type;
+      if (addRequest.id_user === undefined) delete addRequest.id_user;
+
+      const answer = await deps.deviceEndpoint.add(addRequest);
+      if (!isTrueValue(answer)) throw API_REQUEST_FAILED;
+      return DEVICE_ADDED;
+    } catch (failure) {
+      if (failure === EErrors.BLUETOOTH_POWERED_OFF) throw failure;
+      log.warn('Registration failed:', failure);
+      throw registrationMapping(failure);
+    }
+  };
+}

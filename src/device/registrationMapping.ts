@@ -1,0 +1,20 @@
+import { EErrors } from '@/domain';
+
+import { EBluetooth, EConfigResponse } from './radio/enums';
+import { mapByTextForm, type MappingRow } from './mapByTextForm';
+
+/** The server's status for an add-device request it finds invalid. */
+const BAD_REQUEST = 400;
+
+const rows: MappingRow[] = [
+  [[EBluetooth.BluetoothPoweredOff], EErrors.BLUETOOTH_POWERED_OFF],
+  [[EBluetooth.OperationTimedOut], EErrors.DEFAULT],
+  [[EConfigResponse.MESSAGE_G], EErrors.DEVICE_INVALID_PASSWORD],
+  [[EConfigResponse.MESSAGE_I], EErrors.INVALID_CREDENTIAL],
+  [[BAD_REQUEST], EErrors.VALIDATE_REQUEST_FAILED],
+];
+
+/** The failure text of a registration, from a radio, lock or server failure value. */
+export function registrationMapping(value: unknown): string {
+  return mapByTextForm(value, rows, EErrors.DEFAULT);
+}

@@ -1,0 +1,53 @@
+import type { ReportAccessRequest, ServerId } from '@/domain/records';
+import { log } from '@/platform/log';
+
+import type { DeviceDeps } from './deviceDeps';
+import { ACCESS_REPORTED, NOTHING_REPORTED, REPORT_GATHER_FAILED_LOG } from './deviceTexts';
+
+type ReportDeps = Pick<DeviceDeps, 'radio' | 'userStorage' | 'getLocation' | 'deviceEndpoint'>;
+
+/**
+ * Reports one opening attempt with the phone's position and the lock's battery level; the
+ * endpoint sends it, or buffers it while offline. Every outcome settles: a report that could not
+ * even be gathered fails like one the server refused.
+ */
+export function createReportAccess(deps: ReportDeps) {
+  return async function reportAccess(
+    mac: string,
+    idProperty: ServerId,
+    opened: boolean | undefined,
+    idSchedule: number,
+  ): Promise<string> {
+    let request: ReportAccessRequest;
+    try {
+      const user = (await deps.userStorage.readItem()) ?? {};
+      const deviceInfo = await deps.getLocation();
+      let battery: unknown;
+      try {
+        battery = await deps.radio.Bluetooth.getBattery(mac);
+      } catch (failure) {
+        log.warn('Battery level not read:', failure);
+      }
+      if (typeof battery === 'number' && Number.isFinite(battery))
+        deviceInfo.battery_level = battery;
+      request = {
+        idDevice: mac,
+        idProperty,
+        ...(user.id !== undefined && user.id !== null ? { idUser: user.id } : {}),
+        deviceInfo,
+        open: opened ?? false,
+        idSchedule,
+      };
+    } catch (failure) {
+      log.error(REPORT_GATHER_FAILED_LOG, failure);
+      throw NOTHING_REPORTED;
+    }
+    try {
+      await deps.deviceEndpoint.reportAccess(request);
+      return ACCESS_REPORTED;
+    } catch (failure) {
+      log.warn('Access report failed:', failure);
+      throw NOTHING_REPORTED;
+    }
+  };
+}
