@@ -24,11 +24,16 @@ export type DrainContext = {
 
 const sameItem = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** How often, at most, done items are written out of the buffer during a long drain. */
+export const CHECKPOINT_MS = 250;
+
 /**
- * Sends the signed-in installer's buffered items, oldest first, one at a time. Each item leaves
- * the buffer through the store's atomic update as soon as it is done, so that an item appended
- * meanwhile survives, and a replay cut short (the app closed, the network gone) never sends a
- * done item again. Another installer's items keep their place and do not hold his back.
+ * Sends the signed-in installer's buffered items, oldest first, one at a time. Done items leave
+ * the buffer through the store's atomic update, so that an item appended meanwhile survives:
+ * at the end, after a refused item, and every CHECKPOINT_MS in between, so that a replay cut
+ * short by the app's end resends at most that last fraction of a second of work, while a long
+ * buffer is not rewritten after every single item. Another installer's items keep their place
+ * and do not hold his back.
  *
  * The drain stops, keeping the item first in line, at a failure or at an answer that is not a
  * true value (sending it again at once would not change the answer), and before the next item
@@ -36,53 +41,77 @@ const sameItem = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringif
  * A store failure ends the drain with that failure.
  */
 export async function drainBuffer<T>(drain: DrainOf<T>, context: DrainContext): Promise<void> {
-  // Only this replay removes items and only appends happen meanwhile, so positions in this
-  // snapshot stay valid in the stored list, less the items this drain has already removed.
+  // Only this replay removes items and only appends happen meanwhile, so a position in this
+  // snapshot stays valid in the stored list, less the items this drain has already removed.
   const snapshot = await drain.buffer.read();
   let removed = 0;
-  let reachable = await context.isReachable();
+  let done: number[] = [];
+  let lastCheckpoint = context.now();
 
-  for (let index = 0; index < snapshot.length && reachable; index++) {
-    const item = snapshot[index] as T;
-    if (!isSameUser(drain.ownerOf(item), context.userId)) continue;
+  const checkpoint = async () => {
+    if (done.length === 0) return;
+    const batch = done.map((index) => ({ position: index - removed, item: snapshot[index] }));
+    done = [];
+    await drain.buffer.update((current) => withoutItems(current, batch));
+    removed += batch.length;
+    lastCheckpoint = context.now();
+  };
 
-    let outcome: { sent: true; value: unknown } | { sent: false; failure: unknown };
-    try {
-      outcome = { sent: true, value: await drain.send(item) };
-    } catch (failure) {
-      outcome = { sent: false, failure };
-    }
+  try {
+    let reachable = await context.isReachable();
+    for (let index = 0; index < snapshot.length && reachable; index++) {
+      const item = snapshot[index] as T;
+      if (!isSameUser(drain.ownerOf(item), context.userId)) continue;
 
-    if (outcome.sent && !isTrueValue(outcome.value)) {
-      log.debug('Erro ao enviar o buffer', outcome.value);
-      break;
-    }
-    if (!outcome.sent && !isRefusedForGood(outcome.failure)) {
-      log.debug('Erro ao enviar o buffer', outcome.failure);
-      break;
-    }
-    if (!outcome.sent) {
-      // Kept before it leaves the buffer: a failed write keeps it where it was.
-      const status = outcome.failure as number;
-      await context.keepRefused({
-        kind: drain.kind,
-        status,
-        refused_at: context.now(),
-        request: item,
-      } as RefusedRequest);
-      log.warn('Requisição recusada pelo servidor', status, drain.kind, maskBody(item));
-    }
-
-    const position = index - removed;
-    await drain.buffer.update((current) => {
-      if (sameItem(current[position], item)) {
-        return [...current.slice(0, position), ...current.slice(position + 1)];
+      let outcome: { sent: true; value: unknown } | { sent: false; failure: unknown };
+      try {
+        outcome = { sent: true, value: await drain.send(item) };
+      } catch (failure) {
+        outcome = { sent: false, failure };
       }
-      // The list was replaced behind this drain's back: remove the item wherever it now is.
-      const at = current.findIndex((entry) => sameItem(entry, item));
-      return at < 0 ? current : [...current.slice(0, at), ...current.slice(at + 1)];
-    });
-    removed++;
-    reachable = await context.isReachable();
+
+      if (outcome.sent && !isTrueValue(outcome.value)) {
+        log.debug('Erro ao enviar o buffer', outcome.value);
+        break;
+      }
+      if (!outcome.sent && !isRefusedForGood(outcome.failure)) {
+        log.debug('Erro ao enviar o buffer', outcome.failure);
+        break;
+      }
+      if (!outcome.sent) {
+        // Kept before it leaves the buffer: a failed write keeps it where it was.
+        const status = outcome.failure as number;
+        await context.keepRefused({
+          kind: drain.kind,
+          status,
+          refused_at: context.now(),
+          request: item,
+        } as RefusedRequest);
+        log.warn('Requisição recusada pelo servidor', status, drain.kind, maskBody(item));
+        done.push(index);
+        await checkpoint();
+      } else {
+        done.push(index);
+        if (context.now() - lastCheckpoint >= CHECKPOINT_MS) await checkpoint();
+      }
+      reachable = await context.isReachable();
+    }
+  } finally {
+    await checkpoint();
   }
+}
+
+/** The list less the given items, found at their expected positions or, failing that, anywhere. */
+function withoutItems<T>(current: T[], items: { position: number; item: unknown }[]): T[] {
+  const drop = new Set<number>();
+  for (const { position, item } of items) {
+    if (!drop.has(position) && sameItem(current[position], item)) {
+      drop.add(position);
+      continue;
+    }
+    // The list was replaced behind this drain's back: remove the item wherever it now is.
+    const at = current.findIndex((entry, k) => !drop.has(k) && sameItem(entry, item));
+    if (at >= 0) drop.add(at);
+  }
+  return current.filter((_, k) => !drop.has(k));
 }

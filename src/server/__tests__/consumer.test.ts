@@ -2,7 +2,8 @@ import { setReachable } from '@/platform/reachability';
 import { keyValueStorage } from '@/platform/storage';
 import { bufferAddDevice, bufferReportAccess, refusedRequestStorage, userStorage } from '@/storage';
 
-import { Consumer } from '../consumer';
+import { Consumer, createConsumer } from '../consumer';
+import { CHECKPOINT_MS } from '../drainBuffer';
 import { deviceOffline } from '../deviceOffline';
 import { REQUEST_TIMEOUT_MS } from '../httpClient';
 import { setHttpTransport } from '../httpTransport';
@@ -95,6 +96,26 @@ describe('a replay', () => {
     await Consumer();
     expect(sentSchedules()).toEqual(['report 11']);
     expect(await schedules()).toEqual({ add: [], reports: [12, 13] });
+  });
+
+  it('writes done items out of the buffer during a long drain, not only at its end', async () => {
+    let clock = 0;
+    const consume = createConsumer({ now: () => clock });
+    await bufferReportAccess.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+    let answerLast: (reply: Reply) => void = () => undefined;
+    server.handle = ({ body }) => {
+      clock += CHECKPOINT_MS;
+      if ((body as { id_schedule: number }).id_schedule < 13) return { body: true };
+      return new Promise<Reply>((resolve) => (answerLast = resolve));
+    };
+
+    const replay = consume();
+    while (server.received.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    // Were the app closed now, only the report still in flight would be sent again.
+    expect(await schedules()).toEqual({ add: [], reports: [13] });
+    answerLast({ body: true });
+    await replay;
+    expect(await schedules()).toEqual({ add: [], reports: [] });
   });
 
   it.each([null, false, 0, ''])(
