@@ -7,7 +7,10 @@ describe('the demo fleet', () => {
     expect(fleet.locks.every((lock) => /^D0:C4:A8(:[0-9A-F]{2}){3}$/.test(lock.mac))).toBe(true);
     const free = fleet.locks.filter((lock) => lock.granted && !lock.configured);
     expect(free.length).toBeGreaterThanOrEqual(2);
-    expect(fleet.locks.filter((lock) => lock.configured)).toHaveLength(1);
+    // The seeded credential uses the general IV, the one a client assumes without a product.
+    expect(fleet.locks.filter((lock) => lock.configured)).toEqual([
+      expect.objectContaining({ product: EDeviceType.DORVANE_BLE_LOCKBOX }),
+    ]);
     expect(new Set(fleet.locks.map((lock) => lock.product))).toEqual(
       new Set([EDeviceType.DORVANE_BLE_LOCKBOX, EDeviceType.DORVANE_BLE_LOCKBOX_CLOUD]),
     );
