@@ -137,7 +137,7 @@ describe('registerDevice', () => {
     expect(h.adds).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, () => unknown, string]>([
     [
       'the lock holds another installer password',
       () => (lock().password = lockPasswordFor('someone')),
