@@ -92,8 +92,7 @@ export class HttpClient {
         .then(() => fetch(url, request))
         .then(async (response) => {
           if (response.status > 300) return fail(response.status);
-          // An empty body is not JSON either: 204 fails with the reader's error.
-          succeed(JSON.parse(await response.text()));
+          succeed(readJson(await response.text(), response.status));
         })
         .catch(fail);
     });
@@ -130,5 +129,18 @@ function shownBody(body: string | undefined): string {
     return ` ${maskBody(JSON.parse(body))}`;
   } catch {
     return ' [corpo omitido]';
+  }
+}
+
+/**
+ * The answer's JSON value. An empty body is not JSON either, so a 204 fails here. The reader's
+ * own message quotes the text, which may hold anything the server put there, and failures reach
+ * the log: this error names only the status.
+ */
+function readJson(text: string, status: number): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError(`The answer with status ${status} is not JSON`);
   }
 }

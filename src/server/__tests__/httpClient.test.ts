@@ -124,7 +124,10 @@ describe('outcome', () => {
     ['a body that is not JSON', 200, '<html>portal</html>'],
   ])('fails with the JSON reader error on %s', async (_case, status, raw) => {
     server.handle = () => ({ status, raw });
-    expect(await failureOf(client.GET(`${ROOT}a`))).toBeInstanceOf(SyntaxError);
+    const failure = await failureOf(client.GET(`${ROOT}a`));
+    expect(failure).toBeInstanceOf(SyntaxError);
+    // The message never quotes what the server sent.
+    expect((failure as Error).message).not.toContain('portal');
   });
 
   it('passes a transport error on unchanged', async () => {
