@@ -2,7 +2,12 @@ import { macPattern, pathMacPattern } from './macAddress';
 
 /** Every route's body and parameters are checked against these before a handler runs. */
 
-const email = { type: 'string', minLength: 3, maxLength: 254 } as const;
+/** An address, blanks around it allowed (the reset screen sends it as typed). */
+const email = {
+  type: 'string',
+  maxLength: 254,
+  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+} as const;
 /** Ids travel in the JSON type the server sent them in: a number, or its decimal text. */
 const id = {
   anyOf: [
@@ -17,9 +22,10 @@ const instant = { type: 'integer', minimum: 0, maximum: 8.64e15 } as const;
 export const loginBody = {
   type: 'object',
   required: ['email', 'password'],
+  // Any text may be tried as an e-mail at login: what is not an account's is simply unknown (401).
   properties: {
-    email,
-    password: { type: 'string', minLength: 1, maxLength: 256 },
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 256 },
   },
 } as const;
 
@@ -27,7 +33,7 @@ export const registerBody = {
   type: 'object',
   required: ['email', 'password', 'name', 'role'],
   properties: {
-    email: { ...email, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' },
+    email,
     password: { type: 'string', minLength: 8, maxLength: 256 },
     name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
     // This server signs up installers only; any other role would be a grant of rights.

@@ -86,6 +86,8 @@ describe('sign-up and sign-in', () => {
   it.each([
     ['a wrong password', 'ana@exemplo.com.br', 'senha-errada'],
     ['an unknown e-mail', 'bia@exemplo.com.br', 'senha-da-ana'],
+    ['a text that is no address', 'ana', 'senha-da-ana'],
+    ['an empty password', 'ana@exemplo.com.br', ''],
   ])('answers 401 for %s', async (_case, email, password) => {
     await t.admin.createInstaller({
       email: 'ana@exemplo.com.br',
@@ -208,6 +210,12 @@ describe('password reset', () => {
   it('answers 404 for an unknown e-mail and mails nothing', async () => {
     expect((await askReset('ninguem@exemplo.com.br')).statusCode).toBe(404);
     expect(t.admin.latestMail('ninguem@exemplo.com.br')).toBeUndefined();
+  });
+
+  it('takes the address as typed, blanks around it, and answers 400 for what is no address', async () => {
+    await signUp(t, newcomer);
+    expect((await askReset('  nova@exemplo.com.br ')).statusCode).toBe(200);
+    expect((await askReset('nova')).statusCode).toBe(400);
   });
 
   it('mails a reset code that sets a new password once and ends the old sessions', async () => {
