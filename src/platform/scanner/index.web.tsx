@@ -18,10 +18,13 @@ export function QrScanner({ style }: QrScannerProps) {
         <Text style={styles.symbol}>QR</Text>
       </View>
       <Text style={styles.text}>A leitura do QR code não está disponível neste navegador.</Text>
-      <Text style={styles.hint}>Toque em “Digitar manualmente” para informar o endereço MAC.</Text>
+      <Text style={styles.hint}>Informe o endereço MAC do dispositivo pelo botão abaixo.</Text>
     </View>
   );
 }
+
+// The area stands where a camera picture would, dark like it, so the screen's button stands out.
+const cameraBlack = '#101417';
 
 const styles = StyleSheet.create({
   area: {
@@ -29,7 +32,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: lightTheme.primaryColor,
+    backgroundColor: cameraBlack,
   },
   marker: {
     width: 200,
