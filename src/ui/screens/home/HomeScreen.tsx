@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { AuthContext } from '@/app/AuthContext';
 import { CommonStyles, useTheme } from '@/app/theme';
@@ -39,6 +31,7 @@ import { isInsideWindow } from './accessWindow';
 import { cardNameOf, cardStatesOf, withCardState } from './cardStates';
 import { convertTimestampToString } from './convertTimestampToString';
 import { homeTitle } from './homeTitle';
+import { ListRefreshControl } from './ListRefreshControl';
 
 export const LOCATION_QUESTION =
   'É preciso ativar a permissão à localização. Deseja abrir as configurações?';
@@ -275,11 +268,10 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         refreshControl={
-          <RefreshControl
+          <ListRefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[theme.primaryColor]}
-            tintColor={theme.primaryColor}
+            color={theme.primaryColor}
           />
         }
       />

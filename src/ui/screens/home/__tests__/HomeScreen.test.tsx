@@ -162,6 +162,18 @@ describe('HomeScreen refresh', () => {
     expect(mockUserAccess).toHaveBeenCalledTimes(2);
   });
 
+  it('refreshes when the list is pulled, with the indicator up until the list arrives', async () => {
+    await showHome([]);
+    const pending = deferred<unknown>();
+    mockUserAccess.mockReturnValue(pending.promise);
+    const pull = () => screen.getByTestId('access-list').props.refreshControl.props;
+    act(() => pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    await act(async () => pending.resolve([portaria]));
+    expect(pull().refreshing).toBe(false);
+    expect(screen.getByText('Portaria')).toBeTruthy();
+  });
+
   it('refreshes when `update` changes', async () => {
     const view = await showHome([portaria]);
     const calls = mockUserAccess.mock.calls.length;
