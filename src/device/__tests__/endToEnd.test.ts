@@ -15,6 +15,7 @@ import { userAccess, userAuthentication } from '@/services';
 import { bufferAddDevice, bufferReportAccess, deviceStorage } from '@/storage';
 
 import { openDevice, registerDevice } from '..';
+import { lockPasswordFor } from '../radio/simulator';
 
 // The app's device operations, services and stores against the reference server over a real
 // socket, with the simulated demo fleet in place of the locks.
@@ -150,5 +151,9 @@ it('signs in, opens, registers online and offline, and replays in order', async 
   // The server's credential for the lock registered offline opens it too.
   await expect(openDevice({ id: shed.id })).resolves.toBe('abriu');
   await until(() => reports().length === 4, 'the last report');
-  expect(logLines.join('\n')).not.toContain(DEMO_PASSWORD);
+  const logged = logLines.join('\n');
+  // Neither a password nor a lock key (the digest written into the lock) reaches the log.
+  const lockKeys = fleet.locks.map((lock) => lockPasswordFor(lock.devicePassword));
+  const secrets = [DEMO_PASSWORD, ...fleet.locks.map((lock) => lock.devicePassword), ...lockKeys];
+  for (const secret of secrets) expect(logged.toUpperCase()).not.toContain(secret.toUpperCase());
 });
