@@ -7,6 +7,7 @@ import {
   NOT_CONFIGURED,
   API_REQUEST_FAILED,
 } from '../deviceTexts';
+import { mapByTextForm } from '../mapByTextForm';
 import { openMapping } from '../openMapping';
 import { EBluetooth, EConfigResponse, EOpenResponse } from '../radio/enums';
 import { registrationMapping } from '../registrationMapping';
@@ -52,5 +53,22 @@ describe('the registration mapping', () => {
     [LOCK_NOT_FOUND, EErrors.DEFAULT],
   ])('maps %p to %s', (value, text) => {
     expect(registrationMapping(value)).toBe(text);
+  });
+});
+
+describe('matching by text form', () => {
+  const rows = [
+    [[71, 'X'], 'first'],
+    [['71'], 'second'],
+  ] as const;
+
+  it.each<[unknown, string]>([
+    [71, 'second'],
+    ['71', 'second'],
+    ['X', 'first'],
+    [{ toString: () => '71' }, 'none'],
+    [null, 'none'],
+  ])('finds %p in the last row naming it', (value, text) => {
+    expect(mapByTextForm(value, rows, 'none')).toBe(text);
   });
 });

@@ -1,6 +1,13 @@
 import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '../enums';
 import { bytesToHex, hexToBytes, LockCommand } from '../protocol';
-import { createMemoryPersistence, LockFleet, lockPasswordFor } from '../simulator';
+import {
+  createMemoryPersistence,
+  createTextStoragePersistence,
+  LockFleet,
+  lockPasswordFor,
+} from '../simulator';
+import { setLogSink } from '@/platform/log';
+import { settings } from '@/settings';
 import { credentialFor, DEVICE_PASSWORD, encipher, LOCK_MAC, OTHER_MAC } from './lockFixtures';
 
 // 2026-12-23 12:00 local time, a Wednesday.
@@ -178,5 +185,38 @@ describe('scripted replies', () => {
     expect(bytesToHex(lock.handle({ command: 0, payload })!.payload)).toBe('');
     expect(lock.handle({ command: 0, payload })).toBeUndefined();
     expect(lock.handle({ command: 0, payload })?.payload[0]).toBe(LOCK_DONE);
+  });
+});
+
+describe('the browser fleet state', () => {
+  it('survives a reload in text storage, and a broken value starts the fleet from its seed', () => {
+    const page = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => page.get(k) ?? null,
+      setItem: (k: string, v: string) => void page.set(k, v),
+    };
+    const seed = [{ mac: LOCK_MAC, product: 1, battery: 50 }];
+    const first = new LockFleet({
+      persistence: createTextStoragePersistence(storage, 'fleet'),
+      locks: seed,
+    });
+    first.lock(LOCK_MAC)!.setBattery(30);
+    const reloaded = new LockFleet({
+      persistence: createTextStoragePersistence(storage, 'fleet'),
+      locks: seed,
+    });
+    expect(reloaded.lock(LOCK_MAC)?.battery).toBe(30);
+
+    page.set('fleet', '{broken');
+    const restoreLog = setLogSink(() => {});
+    const afresh = new LockFleet({
+      persistence: createTextStoragePersistence(storage, 'fleet'),
+      locks: seed,
+    });
+    restoreLog();
+    expect(afresh.lock(LOCK_MAC)?.state()).toEqual({
+      password: settings.defaultPassword,
+      battery: 50,
+    });
   });
 });
