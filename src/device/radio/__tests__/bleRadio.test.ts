@@ -227,6 +227,60 @@ describe('the BLE adapter against a misbehaving manager', () => {
     expect(cancel).toHaveBeenCalledWith(id);
   });
 
+  it('keeps 20-byte frames when the MTU request is refused, as on iOS', async () => {
+    const fleet = new LockFleet({ locks: [{ mac: LOCK_MAC, product: 1 }] });
+    const simulated = createSimulatedBleManager(fleet, { grantedMtu: 185 });
+    const frames: number[] = [];
+    const radio = createBleRadio(
+      {
+        ...simulated,
+        requestMTUForDevice: () => Promise.reject({ errorCode: 206 }),
+        writeCharacteristicWithResponseForDevice: (id, service, characteristic, value) => {
+          frames.push(base64ToBytes(value)!.length);
+          return simulated.writeCharacteristicWithResponseForDevice(
+            id,
+            service,
+            characteristic,
+            value,
+          );
+        },
+      },
+      fast,
+    );
+    const reply = await radio.Bluetooth.SendCommand(
+      fleet.lock(LOCK_MAC)!.id,
+      LOCK_MAC,
+      [0],
+      credentialFor(),
+    );
+    expect(reply).toEqual([0, EOpenResponse.MESSAGE_B]);
+    expect(Math.max(...frames)).toBe(20);
+  });
+
+  it('fails with ProtocolError when a frame is lost on the way to the lock', async () => {
+    const fleet = new LockFleet({ locks: [{ mac: LOCK_MAC, product: 1 }] });
+    const simulated = createSimulatedBleManager(fleet);
+    let written = 0;
+    const radio = createBleRadio(
+      {
+        ...simulated,
+        writeCharacteristicWithResponseForDevice: (id, service, characteristic, value) =>
+          ++written === 2
+            ? Promise.resolve({})
+            : simulated.writeCharacteristicWithResponseForDevice(
+                id,
+                service,
+                characteristic,
+                value,
+              ),
+      },
+      fast,
+    );
+    await expect(
+      radio.Bluetooth.SendCommand(fleet.lock(LOCK_MAC)!.id, LOCK_MAC, [0], credentialFor()),
+    ).rejects.toBe(EBluetooth.ProtocolError);
+  });
+
   it('retries at reset a connection whose closing failed', async () => {
     const cancel = jest.fn().mockRejectedValueOnce({ errorCode: 0 }).mockResolvedValue({});
     const { radio, id } = failing({
