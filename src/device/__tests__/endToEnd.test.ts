@@ -14,7 +14,7 @@ import { setHttpTransport } from '@/server';
 import { userAccess, userAuthentication } from '@/services';
 import { bufferAddDevice, bufferReportAccess, deviceStorage } from '@/storage';
 
-import { openDevice, registerDevice } from '..';
+import { openDevice, registerDevice, reportAccess } from '..';
 import { lockPasswordFor } from '../radio/simulator';
 
 // The app's device operations, services and stores against the reference server over a real
@@ -133,7 +133,14 @@ it('signs in, opens, registers online and offline, and replays in order', async 
   expect(await bufferAddDevice.read()).toMatchObject([
     { mac_address: offlineLock, name: 'Cofre Galpão' },
   ]);
-  expect(await bufferReportAccess.read()).toMatchObject([{ idDevice: offlineLock, open: true }]);
+  // A report made offline is buffered, and counts as reported.
+  await expect(reportAccess(offlineLock, shed.id_property, false, Number(shed.id))).resolves.toBe(
+    'Acesso reportado.',
+  );
+  expect(await bufferReportAccess.read()).toMatchObject([
+    { idDevice: offlineLock, open: true },
+    { idDevice: offlineLock, open: false },
+  ]);
   expect(reports()).toHaveLength(2);
 
   // Back online, the refresh replays the registration first, then the report.
@@ -146,11 +153,12 @@ it('signs in, opens, registers online and offline, and replays in order', async 
     [configuredLock, true],
     [onlineLock, true],
     [offlineLock, true],
+    [offlineLock, false],
   ]);
 
   // The server's credential for the lock registered offline opens it too.
   await expect(openDevice({ id: shed.id })).resolves.toBe('abriu');
-  await until(() => reports().length === 4, 'the last report');
+  await until(() => reports().length === 5, 'the last report');
   const logged = logLines.join('\n');
   // Neither a password nor a lock key (the digest written into the lock) reaches the log.
   const lockKeys = fleet.locks.map((lock) => lockPasswordFor(lock.devicePassword));
