@@ -20,6 +20,8 @@ export type BleCharacteristicLike = { value?: string | null };
 
 export interface BleManagerLike {
   state(): Promise<string>;
+  /** Optional: the simulated manager's state never changes by itself. */
+  onStateChange?(listener: (state: string) => void, emitCurrentState?: boolean): BleSubscription;
   startDeviceScan(
     uuids: string[] | null,
     options: { allowDuplicates?: boolean } | null,

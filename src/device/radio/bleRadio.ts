@@ -30,6 +30,8 @@ export type BleRadioOptions = {
   replyTimeoutMs?: number;
   /** MTU asked for after connecting; Android may grant it, iOS negotiates its own. */
   requestedMtu?: number;
+  /** How long a radio still starting up ("Unknown", "Resetting") is given to settle. */
+  stateSettleMs?: number;
 };
 
 const defaults: Required<BleRadioOptions> = {
@@ -37,7 +39,11 @@ const defaults: Required<BleRadioOptions> = {
   connectTimeoutMs: 10000,
   replyTimeoutMs: 6000,
   requestedMtu: 185,
+  stateSettleMs: 3000,
 };
+
+/** States the radio passes through right after the app starts or the radio restarts. */
+const transientStates = new Set(['Unknown', 'Resetting']);
 
 /** ATT values may not exceed 512 bytes whatever MTU was granted. */
 const MAX_FRAME_SIZE = 512;
@@ -78,7 +84,7 @@ export function toRadioDevice(scanned: BleDeviceLike): RadioDevice | undefined {
 
 /** The lock radio library on a BLE manager: one scan or connection at a time, always closed. */
 export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions = {}): LockRadio {
-  const { scanTimeoutMs, connectTimeoutMs, replyTimeoutMs, requestedMtu } = {
+  const { scanTimeoutMs, connectTimeoutMs, replyTimeoutMs, requestedMtu, stateSettleMs } = {
     ...defaults,
     ...options,
   };
@@ -211,11 +217,33 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
   return {
     Bluetooth: {
       async getState() {
+        let state: string;
         try {
-          return await manager.state();
+          state = await manager.state();
         } catch (error) {
           throw toRadioFailure(error);
         }
+        // Just after start the radio reports "Unknown" for a moment; a scan started then would
+        // fail, so the first opening after launching the app would fail for nothing.
+        if (!transientStates.has(state) || !manager.onStateChange) return state;
+        const onStateChange = manager.onStateChange.bind(manager);
+        return new Promise<string>((resolve) => {
+          let subscription: BleSubscription | undefined;
+          let settled = false;
+          const settle = () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            subscription?.remove();
+            resolve(state);
+          };
+          const timer = setTimeout(settle, stateSettleMs);
+          subscription = onStateChange((next) => {
+            state = next;
+            if (!transientStates.has(next)) settle();
+          }, false);
+          if (settled) subscription.remove();
+        });
       },
 
       getDeviceByMac(mac) {

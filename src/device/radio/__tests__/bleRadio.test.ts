@@ -227,6 +227,26 @@ describe('the BLE adapter against a misbehaving manager', () => {
     expect(cancel).toHaveBeenCalledWith(id);
   });
 
+  it.each([
+    ['settles', ['Unknown', 'PoweredOn'], 'PoweredOn'],
+    ['stays unknown', ['Unknown'], 'Unknown'],
+  ])('waits for a radio that is starting up until it %s', async (_case, states, expected) => {
+    const fleet = new LockFleet();
+    const [first, ...later] = states;
+    const radio = createBleRadio(
+      {
+        ...createSimulatedBleManager(fleet),
+        state: async () => first!,
+        onStateChange(listener) {
+          const timers = later.map((state, i) => setTimeout(() => listener(state), 5 * (i + 1)));
+          return { remove: () => timers.forEach(clearTimeout) };
+        },
+      },
+      { ...fast, stateSettleMs: 40 },
+    );
+    await expect(radio.Bluetooth.getState()).resolves.toBe(expected);
+  });
+
   it('keeps 20-byte frames when the MTU request is refused, as on iOS', async () => {
     const fleet = new LockFleet({ locks: [{ mac: LOCK_MAC, product: 1 }] });
     const simulated = createSimulatedBleManager(fleet, { grantedMtu: 185 });
