@@ -101,10 +101,10 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        stopScan().catch((error) =>
-          log.warn('Radio: stopping the scan failed', toRadioFailure(error)),
-        );
-        settle();
+        // The next queued job may start a scan of its own: this one must be stopped first.
+        stopScan()
+          .catch((error) => log.warn('Radio: stopping the scan failed', toRadioFailure(error)))
+          .finally(settle);
       };
       const timer = setTimeout(() => finish(() => resolve(undefined)), scanTimeoutMs);
       const fail = (error: unknown) => finish(() => reject(toRadioFailure(error)));
