@@ -106,6 +106,17 @@ describe('AddDeviceScreen', () => {
     expect(screen.queryByText('Sucesso!')).toBeNull();
   });
 
+  it('does not move to Home once the screen was closed before the 3000 ms ran out', async () => {
+    mockRegisterDevice.mockResolvedValue('Dispositivo adicionado.');
+    const view = showAddDevice({ mac: 'D0:C4:A8:00:00:05' });
+    type('Nome do dispositivo', 'Portão');
+    await register();
+    expect(screen.getByText('Sucesso!')).toBeTruthy();
+    view.unmount();
+    advance(3000);
+    expect(popTo).not.toHaveBeenCalled();
+  });
+
   it('shows a failure for 6000 ms and keeps the fields for another try', async () => {
     mockRegisterDevice.mockRejectedValue(EErrors.BLUETOOTH_POWERED_OFF);
     showAddDevice({ mac: 'D0:C4:A8:00:00:05' });
