@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  appUnderTest,
+  field,
+  launchBrowser,
+  openApp,
+  readOutbox,
+  screenshot,
+  signIn,
+  uniqueEmail,
+  visibleText as text,
+  type RunningApp,
+} from './support';
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await appUnderTest();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function signUp(page: Page, email: string, password: string) {
+  await text(page, 'Cadastrar-se').click();
+  await text(page, 'Cadastro de usuário').waitFor();
+  await field(page, 'Nome').fill('Paula Souza');
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Senha', true).fill(password);
+  await field(page, 'Confirmar senha').fill(password);
+}
+
+describe('signed-out screens in the browser', () => {
+  it('signs in with the demo login and shows the signed-in set', async () => {
+    const page = await openApp(browser, app);
+    await screenshot(page, 'login');
+    await signIn(page, app.demo.email, app.demo.password);
+    await text(page, /^Instalador /).waitFor();
+    assert.equal(await field(page, 'E-mail').count(), 0);
+    await screenshot(page, 'home');
+    await page.context().close();
+  });
+
+  it('a wrong password shows "Usuário ou senha inválido." and marks the password field', async () => {
+    const page = await openApp(browser, app);
+    await signIn(page, app.demo.email, 'nao-e-esta');
+    await text(page, 'Usuário ou senha inválido.').waitFor();
+    await text(page, 'Email ou senha invalidos!').waitFor();
+    await screenshot(page, 'login-refused');
+    await field(page, 'Senha').fill('outra');
+    assert.equal(await text(page, 'Email ou senha invalidos!').count(), 0);
+    await page.context().close();
+  });
+
+  it('signs up, validates the code from the outbox, then signs in', async () => {
+    const page = await openApp(browser, app);
+    const email = uniqueEmail();
+    await signUp(page, email, 'senha-nova-1');
+    await screenshot(page, 'signin');
+    await text(page, 'Prosseguir', true).click();
+    await text(page, 'Validar Token').waitFor();
+    await text(
+      page,
+      'Foi enviado para seu e-mail um código de validação de 6 dígitos, válido por uma hora.',
+    ).waitFor();
+
+    await field(page, 'Código').fill('000000');
+    await text(page, 'Enviar', true).click();
+    await text(page, 'Código expirado ou inválido.').waitFor();
+
+    const mail = await readOutbox(app, email);
+    assert.match(mail.code ?? '', /^\d{6}$/);
+    await field(page, 'Código').fill('1a-2');
+    assert.equal(await field(page, 'Código').inputValue(), '12');
+    await field(page, 'Código').fill(`${mail.code}9`);
+    assert.equal(await field(page, 'Código').inputValue(), mail.code);
+    await screenshot(page, 'token-validation');
+    await text(page, 'Enviar', true).click();
+    await text(page, 'E-mail confirmado!').waitFor();
+    await screenshot(page, 'token-validated');
+
+    // After 5000 ms the app is back on the Login screen.
+    await text(page, 'Autenticação').waitFor({ timeout: 10_000 });
+    await field(page, 'E-mail').waitFor();
+    await signIn(page, email, 'senha-nova-1');
+    await text(page, /^Instalador /).waitFor();
+    await page.context().close();
+  });
+
+  it('an unconfirmed account offers "Receber código de confirmação", which leads to code validation', async () => {
+    const email = uniqueEmail('pendente');
+    const first = await openApp(browser, app);
+    await signUp(first, email, 'senha-nova-2');
+    await text(first, 'Prosseguir', true).click();
+    await text(first, 'Validar Token').waitFor();
+    await first.context().close();
+
+    const page = await openApp(browser, app);
+    await signIn(page, email, 'senha-nova-2');
+    await text(page, 'Email não confirmado.').waitFor();
+    await text(page, 'Receber código de confirmação').waitFor();
+    assert.equal(await text(page, 'Esqueci a senha').count(), 0);
+    await screenshot(page, 'login-unconfirmed');
+    await text(page, 'Receber código de confirmação').click();
+    await text(page, 'Validar Token').waitFor();
+    const mail = await readOutbox(app, email);
+    assert.equal(mail.kind, 'email-confirmation');
+    await page.context().close();
+  });
+
+  it('password reset tells an unknown e-mail from a known one', async () => {
+    const page = await openApp(browser, app);
+    await text(page, 'Esqueci a senha').click();
+    await text(
+      page,
+      'Será encaminhado para seu endereço de email sua redefinição de senha.',
+    ).waitFor();
+    await field(page, 'E-mail').fill('ninguem@empresa.com.br');
+    await text(page, 'Enviar', true).click();
+    await text(page, 'Email não cadastrado.').waitFor();
+    await screenshot(page, 'forgot-password');
+
+    await field(page, 'E-mail').fill(app.demo.email);
+    await text(page, 'Enviar', true).click();
+    await text(page, `Redefinição de senha enviado para ${app.demo.email}`).waitFor();
+    await screenshot(page, 'forgot-password-sent');
+    const mail = await readOutbox(app, app.demo.email);
+    assert.equal(mail.kind, 'password-reset');
+    await text(page, 'Autenticação').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+});

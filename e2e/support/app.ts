@@ -1,0 +1,100 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { freePort } from './freePort';
+
+export const repoRoot = resolve(__dirname, '..', '..');
+
+/** The app under test: the README's start command on free ports with a fresh database. */
+export type RunningApp = {
+  appUrl: string;
+  apiUrl: string;
+  dataDir: string;
+  demo: { email: string; password: string };
+  stop: () => Promise<void>;
+};
+
+/**
+ * The app that the e2e runner started (its address comes through the environment), or a new
+ * one when a test file runs alone.
+ */
+export async function appUnderTest(): Promise<RunningApp> {
+  const env = { ...process.env };
+  const { E2E_APP_URL, E2E_API_URL, E2E_DATA_DIR, E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } = env;
+  if (E2E_APP_URL && E2E_API_URL && E2E_DATA_DIR && E2E_DEMO_EMAIL && E2E_DEMO_PASSWORD) {
+    return {
+      appUrl: E2E_APP_URL,
+      apiUrl: E2E_API_URL,
+      dataDir: E2E_DATA_DIR,
+      demo: { email: E2E_DEMO_EMAIL, password: E2E_DEMO_PASSWORD },
+      stop: async () => {},
+    };
+  }
+  return startApp();
+}
+
+/** Runs `npm start` (scripts/start.mjs) and waits until it prints the addresses and the demo login. */
+export async function startApp(): Promise<RunningApp> {
+  const [webPort, apiPort] = [await freePort(), await freePort()];
+  const dataDir = mkdtempSync(join(tmpdir(), 'instalador-e2e-'));
+  const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      WEB_PORT: String(webPort),
+      PORT: String(apiPort),
+      DATA_DIR: dataDir,
+      CI: '1',
+      BROWSER: 'none',
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const printed = await new Promise<Record<string, string>>((resolveLines, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The app did not start in time:\n${output}`)),
+      240_000,
+    );
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const app = /^App: (\S+)$/m.exec(output);
+      const api = /^API: (\S+)$/m.exec(output);
+      const demo = /^Demo login: (\S+) \/ (.+)$/m.exec(output);
+      if (app && api && demo) {
+        clearTimeout(timer);
+        resolveLines({
+          appUrl: app[1]!,
+          apiUrl: api[1]!,
+          email: demo[1]!,
+          password: demo[2]!.trim(),
+        });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm start stopped (exit code ${code}):\n${output}`));
+    });
+  });
+  return {
+    appUrl: printed.appUrl!,
+    apiUrl: printed.apiUrl!,
+    dataDir,
+    demo: { email: printed.email!, password: printed.password! },
+    stop: () => stopApp(child, dataDir),
+  };
+}
+
+/** Ctrl-C, as a person would; the start command stops the server and the web app itself. */
+async function stopApp(child: ChildProcess, dataDir: string): Promise<void> {
+  if (child.exitCode === null) {
+    const exited = new Promise((r) => child.once('exit', r));
+    process.kill(child.pid!, 'SIGINT');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
+    if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,4 @@
+export { appUnderTest, startApp, type RunningApp } from './app';
+export { launchBrowser, openApp, screenshot, findChromium } from './browser';
+export { readOutbox, type Mail } from './outbox';
+export { field, signIn, uniqueEmail, visibleText } from './installer';
