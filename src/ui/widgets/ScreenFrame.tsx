@@ -77,7 +77,8 @@ export function ScreenFrame({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // An explicit width: left and right alone let the picture's own width stretch the band on the web.
+  band: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   titleBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   title: {
     fontFamily: CommonStyles.fontFamily,
