@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { lightTheme } from './theme';
+import { CommonStyles, lightTheme } from './theme';
 
 /** Signed-in routes: Home first, the only one without a header. */
 export const signedInTitles = {
@@ -25,6 +25,7 @@ export function headerOptions(title: string | undefined): NativeStackNavigationO
     headerTransparent: true,
     headerTitleAlign: 'center',
     headerTintColor: lightTheme.titleColor,
+    headerTitleStyle: { fontFamily: CommonStyles.fontFamily, fontWeight: 'bold' },
     headerShadowVisible: false,
     headerBackButtonDisplayMode: 'minimal',
   };
