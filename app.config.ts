@@ -40,6 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'br.com.instalador.app',
     supportsTablet: false,
     googleServicesFile: firebaseFile(
+      process.env.GOOGLE_SERVICE_INFO_PLIST,
       'GOOGLE_SERVICE_INFO_PLIST',
       './config/firebase/GoogleService-Info.development.plist',
     ),
@@ -53,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'br.com.instalador.app',
     googleServicesFile: firebaseFile(
+      process.env.GOOGLE_SERVICES_JSON,
       'GOOGLE_SERVICES_JSON',
       './config/firebase/google-services.development.json',
     ),
