@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   eyeButton: { paddingLeft: 8, paddingVertical: 6 },
-  eye: { width: 24, height: 24 },
+  eye: { width: 28, height: 28 },
   invalid: { fontFamily: CommonStyles.fontFamily, fontSize: 12, fontWeight: 'bold', marginTop: 4 },
 });
