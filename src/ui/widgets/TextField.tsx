@@ -46,14 +46,25 @@ export function TextField({
   const theme = useTheme();
   // Taken from the prop once; afterwards only the eye button changes it.
   const [masked, setMasked] = useState(secureTextEntry);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={[styles.caption, { color: theme.textColor }]}>{label}</Text>
-      <View style={[styles.line, { borderBottomColor: theme.textColor }]}>
+      {/* Focus shows as a stronger underline in the primary colour. */}
+      <View
+        style={[
+          styles.line,
+          focused
+            ? { borderBottomColor: theme.primaryColor, borderBottomWidth: 2 }
+            : { borderBottomColor: theme.textColor, marginBottom: 1 },
+        ]}
+      >
         <TextInput
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           secureTextEntry={masked}
           maxLength={maxLength}
           autoCapitalize={autoCapitalize}
