@@ -1,0 +1,83 @@
+import { AppRegistry } from 'react-native';
+import { App } from '@/app/App';
+import { NOTIFICATION_CHANNEL } from '@/app/LocalNotificationService';
+import { headerOptions, signedInTitles, signedOutTitles } from '@/app/routeTable';
+import { startApp } from '@/app/startApp';
+import { setLogSink } from '@/platform/log';
+import { notificationsFake } from '@/platform/notifications/fake';
+import { pushFake } from '@/platform/push/fake';
+import { setSubscribeToFCMTopic } from '@/services';
+
+jest.mock('@/platform/push', () => {
+  const { pushFake } = jest.requireActual('@/platform/push/fake');
+  return { pushFake, pushMessaging: pushFake.pushMessaging };
+});
+jest.mock('@/platform/notifications', () => {
+  const { notificationsFake } = jest.requireActual('@/platform/notifications/fake');
+  return { notificationsFake, localNotifications: notificationsFake.localNotifications };
+});
+jest.mock('@/platform/storage', () => {
+  const { createMemoryStorage } = jest.requireActual('@/platform/storage/memory');
+  return { createMemoryStorage, keyValueStorage: createMemoryStorage() };
+});
+jest.mock('@/services', () => ({ setSubscribeToFCMTopic: jest.fn() }));
+jest.mock('@/app/App', () => ({ App: () => null }));
+
+describe('start-up', () => {
+  it('installs the background handler, configures notifications, registers the root, then the headless task', async () => {
+    const order: string[] = [];
+    const registerComponent = jest
+      .spyOn(AppRegistry, 'registerComponent')
+      .mockImplementation((name) => {
+        order.push(`registry ${name}`);
+        return name;
+      });
+    const lines: string[] = [];
+    const restore = setLogSink((_, line) => lines.push(line));
+    try {
+      startApp((app) => {
+        expect(app).toBe(App);
+        expect(pushFake.state.background).toBeDefined();
+        expect(notificationsFake.state.callbacks).toBeDefined();
+        expect(pushFake.state.headlessTask).toBe(false);
+        order.push('host');
+      });
+      expect(order).toEqual(['registry appQuelvaInstalador', 'host']);
+      expect(pushFake.state.headlessTask).toBe(true);
+      expect(notificationsFake.state.channels).toEqual([NOTIFICATION_CHANNEL]);
+      expect(setSubscribeToFCMTopic).toHaveBeenCalledTimes(1);
+
+      await pushFake.state.background?.({ data: { kind: 'x' } });
+      expect(lines).toContain('Message handled in the background! {"data":{"kind":"x"}}');
+    } finally {
+      restore();
+      registerComponent.mockRestore();
+    }
+  });
+});
+
+describe('route headers', () => {
+  it.each([
+    ['Signin', signedOutTitles.Signin, 'Cadastro de usuário'],
+    ['ForgotPassword', signedOutTitles.ForgotPassword, 'Esqueci a senha'],
+    ['TokenValidation', signedOutTitles.TokenValidation, 'Validar Token'],
+    ['AddDevice', signedInTitles.AddDevice, 'Cadastro de dispositivo'],
+    ['QRCode', signedInTitles.QRCode, 'QRCode'],
+  ])(
+    '%s has a transparent, centred header titled %s, tinted by the theme',
+    (_, title, expected) => {
+      expect(headerOptions(title)).toMatchObject({
+        headerShown: true,
+        title: expected,
+        headerTransparent: true,
+        headerTitleAlign: 'center',
+        headerTintColor: '#ECECEC',
+      });
+    },
+  );
+
+  it.each([['Login'], ['Home']])('%s has no header', (route) => {
+    const title = route === 'Login' ? signedOutTitles.Login : signedInTitles.Home;
+    expect(headerOptions(title)).toEqual({ headerShown: false });
+  });
+});
