@@ -55,6 +55,8 @@ const code = await runNode(['--import', 'tsx', '--test', '--test-concurrency=1',
   E2E_DEMO_PASSWORD: started.demo.password,
 });
 
+// Stopping also checks that the start command let go of both ports.
+const stopped = new Promise((r) => holder.once('exit', (exitCode) => r(exitCode ?? 1)));
 holder.kill('SIGTERM');
-await new Promise((r) => holder.once('exit', r));
-process.exit(code);
+const stopCode = await stopped;
+process.exit(code || stopCode);

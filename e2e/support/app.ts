@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from './freePort';
+import { freePort, isFree } from './freePort';
 
 export const repoRoot = resolve(__dirname, '..', '..');
 
@@ -84,12 +84,12 @@ export async function startApp(): Promise<RunningApp> {
     apiUrl: printed.apiUrl!,
     dataDir,
     demo: { email: printed.email!, password: printed.password! },
-    stop: () => stopApp(child, dataDir),
+    stop: () => stopApp(child, dataDir, [webPort, apiPort]),
   };
 }
 
 /** Ctrl-C, as a person would; the start command stops the server and the web app itself. */
-async function stopApp(child: ChildProcess, dataDir: string): Promise<void> {
+async function stopApp(child: ChildProcess, dataDir: string, ports: number[]): Promise<void> {
   if (child.exitCode === null) {
     const exited = new Promise((r) => child.once('exit', r));
     process.kill(child.pid!, 'SIGINT');
@@ -97,4 +97,8 @@ async function stopApp(child: ChildProcess, dataDir: string): Promise<void> {
     if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
   }
   rmSync(dataDir, { recursive: true, force: true });
+  for (const port of ports) {
+    if (!(await isFree(port)))
+      throw new Error(`npm start left something listening on port ${port}`);
+  }
 }

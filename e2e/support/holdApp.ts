@@ -6,7 +6,14 @@ startApp().then(
   (app) => {
     const { appUrl, apiUrl, dataDir, demo } = app;
     process.stdout.write(`${JSON.stringify({ appUrl, apiUrl, dataDir, demo })}\n`);
-    const stop = () => app.stop().then(() => process.exit(0));
+    const stop = () =>
+      app.stop().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     process.once('SIGTERM', stop);
     process.once('SIGINT', stop);
   },
