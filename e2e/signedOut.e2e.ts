@@ -49,6 +49,11 @@ describe('signed-out screens in the browser', () => {
 
   it('a wrong password shows "Usuário ou senha inválido." and marks the password field', async () => {
     const page = await openApp(browser, app);
+    await field(page, 'E-mail').fill(`  ${app.demo.email} `);
+    assert.equal(await field(page, 'E-mail').inputValue(), app.demo.email);
+    await field(page, 'E-mail').press('End');
+    await field(page, 'E-mail').press('Space');
+    assert.equal(await field(page, 'E-mail').inputValue(), app.demo.email);
     await signIn(page, app.demo.email, 'nao-e-esta');
     await text(page, 'Usuário ou senha inválido.').waitFor();
     await text(page, 'Email ou senha invalidos!').waitFor();
