@@ -28,6 +28,34 @@ import { signOut } from './signOut';
 const Stack = createNativeStackNavigator<any>();
 const screen = (component: unknown) => component as React.ComponentType<any>;
 
+const signedInScreens = {
+  Home: HomeScreen,
+  AddDevice: AddDeviceScreen,
+  QRCode: QRCodeScreen,
+} satisfies Record<keyof typeof signedInTitles, unknown>;
+
+const signedOutScreens = {
+  Login: LoginScreen,
+  Signin: SigninScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  TokenValidation: TokenValidationScreen,
+} satisfies Record<keyof typeof signedOutTitles, unknown>;
+
+/** One stack screen per route of a set, in the set's order, each with its header. */
+function stackScreens<Name extends string>(
+  titles: Record<Name, string | undefined>,
+  components: Record<Name, unknown>,
+) {
+  return (Object.keys(titles) as Name[]).map((name) => (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={screen(components[name])}
+      options={headerOptions(titles[name])}
+    />
+  ));
+}
+
 /** The screen stack with the session: which set of screens it holds follows `userToken`. */
 export function Routes() {
   const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
@@ -76,48 +104,9 @@ export function Routes() {
     <AuthContext.Provider value={auth}>
       <NavigationContainer documentTitle={{ formatter: () => 'Instalador' }}>
         <Stack.Navigator initialRouteName={signedIn ? 'Home' : 'Login'}>
-          {signedIn ? (
-            <>
-              <Stack.Screen
-                name="Home"
-                component={screen(HomeScreen)}
-                options={headerOptions(signedInTitles.Home)}
-              />
-              <Stack.Screen
-                name="AddDevice"
-                component={screen(AddDeviceScreen)}
-                options={headerOptions(signedInTitles.AddDevice)}
-              />
-              <Stack.Screen
-                name="QRCode"
-                component={screen(QRCodeScreen)}
-                options={headerOptions(signedInTitles.QRCode)}
-              />
-            </>
-          ) : (
-            <>
-              <Stack.Screen
-                name="Login"
-                component={screen(LoginScreen)}
-                options={headerOptions(signedOutTitles.Login)}
-              />
-              <Stack.Screen
-                name="Signin"
-                component={screen(SigninScreen)}
-                options={headerOptions(signedOutTitles.Signin)}
-              />
-              <Stack.Screen
-                name="ForgotPassword"
-                component={screen(ForgotPasswordScreen)}
-                options={headerOptions(signedOutTitles.ForgotPassword)}
-              />
-              <Stack.Screen
-                name="TokenValidation"
-                component={screen(TokenValidationScreen)}
-                options={headerOptions(signedOutTitles.TokenValidation)}
-              />
-            </>
-          )}
+          {signedIn
+            ? stackScreens(signedInTitles, signedInScreens)
+            : stackScreens(signedOutTitles, signedOutScreens)}
         </Stack.Navigator>
       </NavigationContainer>
     </AuthContext.Provider>
