@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
     fontSize: 17,
     paddingVertical: 8,
     minHeight: 40,
+    // The browser's own focus rectangle would double the focused underline.
+    outlineWidth: 0,
   },
   eyeButton: { paddingLeft: 8, paddingVertical: 6 },
   eye: { width: 28, height: 28 },
