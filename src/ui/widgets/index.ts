@@ -10,5 +10,6 @@ export { ErrorArea } from './ErrorArea';
 export { InfoText } from './InfoText';
 export { TextLink } from './TextLink';
 export { useTimers, useTimedFlag } from './useTimers';
+export { useSendAndReturn } from './useSendAndReturn';
 export { images } from './images';
 export { contentWidth } from './layout';

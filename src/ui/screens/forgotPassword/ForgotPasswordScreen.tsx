@@ -7,11 +7,9 @@ import {
   ModalSuccess,
   ScreenFrame,
   TextField,
-  useTimers,
+  useSendAndReturn,
 } from '@/ui/widgets';
 import { resetFailureText } from './resetFailureText';
-
-const SUCCESS_MS = 5000;
 
 export type ForgotPasswordServices = { recoverPassword: typeof recoverPassword };
 
@@ -28,27 +26,9 @@ export function ForgotPasswordScreen({
 }: ForgotPasswordScreenProps) {
   // Kept exactly as typed, blanks included: the server decides what the address is.
   const [email, setEmail] = useState('');
-  const [successShown, setSuccessShown] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const [errorShown, setErrorShown] = useState(false);
-  const schedule = useTimers();
+  const { send, successShown, errorText } = useSendAndReturn(() => navigation.navigate('Login'));
 
-  const onSend = () => {
-    setErrorShown(false);
-    services.recoverPassword(email).then(
-      () => {
-        setSuccessShown(true);
-        schedule(() => {
-          setSuccessShown(false);
-          navigation.navigate('Login');
-        }, SUCCESS_MS);
-      },
-      (failure: unknown) => {
-        setErrorText(resetFailureText(failure));
-        setErrorShown(true);
-      },
-    );
-  };
+  const onSend = () => send(() => services.recoverPassword(email), resetFailureText);
 
   return (
     <ScreenFrame
@@ -67,7 +47,7 @@ export function ForgotPasswordScreen({
         keyboardType="email-address"
         autoCapitalize="none"
       />
-      {errorShown && <ErrorArea text={errorText} />}
+      {errorText !== null && <ErrorArea text={errorText} />}
       <InfoText>Será encaminhado para seu endereço de email sua redefinição de senha.</InfoText>
       <ActionButton label="Enviar" onPress={onSend} />
     </ScreenFrame>

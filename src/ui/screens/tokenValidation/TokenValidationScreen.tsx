@@ -8,11 +8,9 @@ import {
   ModalSuccess,
   ScreenFrame,
   TextField,
-  useTimers,
+  useSendAndReturn,
 } from '@/ui/widgets';
 import { CODE_LENGTH, codeInput } from './codeInput';
-
-const SUCCESS_MS = 5000;
 
 export type TokenValidationServices = { userValidateEmail: typeof userValidateEmail };
 
@@ -28,25 +26,15 @@ export function TokenValidationScreen({
   services = defaultServices,
 }: TokenValidationScreenProps) {
   const [code, setCode] = useState('');
-  const [successShown, setSuccessShown] = useState(false);
-  const [errorShown, setErrorShown] = useState(false);
-  const schedule = useTimers();
+  const { send, successShown, errorText } = useSendAndReturn(() => navigation.navigate('Login'));
 
-  // No loading state and no length check: the server judges the code, and each success
-  // schedules its own return to the Login screen.
-  const onSend = () => {
-    setErrorShown(false);
-    services.userValidateEmail(code).then(
-      () => {
-        setSuccessShown(true);
-        schedule(() => {
-          setSuccessShown(false);
-          navigation.navigate('Login');
-        }, SUCCESS_MS);
-      },
-      () => setErrorShown(true),
+  // No loading state and no length check: the server judges the code, and any failure reads the
+  // same to the installer.
+  const onSend = () =>
+    send(
+      () => services.userValidateEmail(code),
+      () => EErrors.INVALID_OTP,
     );
-  };
 
   return (
     <ScreenFrame
@@ -65,7 +53,7 @@ export function TokenValidationScreen({
         textAlign="center"
         maxLength={CODE_LENGTH}
       />
-      {errorShown && <ErrorArea text={EErrors.INVALID_OTP} />}
+      {errorText !== null && <ErrorArea text={errorText} />}
       <ActionButton label="Enviar" onPress={onSend} />
     </ScreenFrame>
   );
