@@ -2,16 +2,14 @@ import React, { useCallback, useRef, useState } from 'react';
 
 import { registerDevice, type RegistrationRequest } from '@/device';
 import { EErrors, type ServerId } from '@/domain';
-import { openAppSettings } from '@/platform/appSettings';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
 import {
   ActionButton,
   ErrorArea,
   InfoText,
-  LoadingSpinner,
   ModalError,
-  ModalQuestion,
+  LocationQuestion,
   ModalSuccess,
   ScreenFrame,
   TextField,
@@ -21,9 +19,6 @@ import {
 
 import { checkRegistration } from './checkRegistration';
 import { formatMacInput } from './formatMacInput';
-
-export const LOCATION_QUESTION =
-  'É preciso ativar a permissão à localização. Deseja abrir as configurações?';
 
 const SUCCESS_SHEET_MS = 3000;
 const FAILURE_SHEET_MS = 6000;
@@ -107,15 +102,7 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
     <>
       <ModalSuccess title="Sucesso!" subtitle="Dispositivo adicionado." showModal={successShown} />
       <ModalError title="Falha ao conectar" subtitle={failureSubtitle} showModal={failureShown} />
-      <ModalQuestion
-        title={LOCATION_QUESTION}
-        showModal={locationAsked}
-        onPressNotOut={() => setLocationAsked(false)}
-        onPressOut={() => {
-          void openAppSettings();
-          setLocationAsked(false);
-        }}
-      />
+      <LocationQuestion showModal={locationAsked} onClose={() => setLocationAsked(false)} />
     </>
   );
 
@@ -139,12 +126,7 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
       />
       {errorShown ? <ErrorArea text={errorText} /> : null}
       <InfoText>Lembre-se de ligar o dispositivo.</InfoText>
-      <ActionButton
-        label="Cadastrar"
-        onPress={register}
-        loading={loading}
-        image={<LoadingSpinner />}
-      />
+      <ActionButton label="Cadastrar" onPress={register} loading={loading} />
     </ScreenFrame>
   );
 }

@@ -12,12 +12,12 @@ import {
   type CardState,
   type UserRecord,
 } from '@/domain';
-import { openAppSettings } from '@/platform/appSettings';
 import { log } from '@/platform/log';
 import { userAccess } from '@/services';
 import { userStorage } from '@/storage';
 import {
   ModalError,
+  LocationQuestion,
   ModalQuestion,
   ModalSuccess,
   ScreenFrame,
@@ -32,9 +32,6 @@ import { cardNameOf, cardStatesOf, withCardState } from './cardStates';
 import { convertTimestampToString } from './convertTimestampToString';
 import { homeTitle } from './homeTitle';
 import { ListRefreshControl } from './ListRefreshControl';
-
-export const LOCATION_QUESTION =
-  'É preciso ativar a permissão à localização. Deseja abrir as configurações?';
 
 const OPENED_LABEL_MS = 2700;
 const OPENED_SHEET_MS = 4200;
@@ -222,15 +219,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
         // The question stays up until the signed-out screens replace this one.
         onPressOut={() => signOut()}
       />
-      <ModalQuestion
-        title={LOCATION_QUESTION}
-        showModal={locationAsked}
-        onPressNotOut={() => setLocationAsked(false)}
-        onPressOut={() => {
-          void openAppSettings();
-          setLocationAsked(false);
-        }}
-      />
+      <LocationQuestion showModal={locationAsked} onClose={() => setLocationAsked(false)} />
     </>
   );
 
