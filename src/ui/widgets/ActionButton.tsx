@@ -2,17 +2,23 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles, useTheme } from '@/app/theme';
 import { contentWidth } from './layout';
+import { LoadingSpinner } from './LoadingSpinner';
 
 export type ActionButtonProps = {
   label: string;
   onPress: () => void;
-  /** Shown in place of the label while loading; screens pass a LoadingSpinner. */
+  /** Shown in place of the label while loading; the spinner unless given. */
   image?: ReactNode;
   loading?: boolean;
 };
 
 /** The primary button. While loading it shows its image and ignores presses. */
-export function ActionButton({ label, onPress, image, loading = false }: ActionButtonProps) {
+export function ActionButton({
+  label,
+  onPress,
+  image = <LoadingSpinner />,
+  loading = false,
+}: ActionButtonProps) {
   const theme = useTheme();
   return (
     <Pressable

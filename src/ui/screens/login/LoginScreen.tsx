@@ -7,7 +7,6 @@ import {
   ActionButton,
   ErrorArea,
   InfoText,
-  LoadingSpinner,
   ModalError,
   ScreenFrame,
   TextField,
@@ -127,7 +126,7 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
           <TextLink text="Esqueci a senha" onPress={() => navigation.navigate('ForgotPassword')} />
         )}
       </View>
-      <ActionButton label="Entrar" onPress={onEnter} loading={loading} image={<LoadingSpinner />} />
+      <ActionButton label="Entrar" onPress={onEnter} loading={loading} />
       <InfoText>
         Primeira vez?
         <TextLink text=" Cadastrar-se" onPress={() => navigation.navigate('Signin')} />

@@ -2,15 +2,7 @@ import React, { useRef, useState } from 'react';
 import { openUrl } from '@/platform/linking';
 import { userRegister } from '@/services';
 import { settings } from '@/settings';
-import {
-  ActionButton,
-  ErrorArea,
-  InfoText,
-  LoadingSpinner,
-  ScreenFrame,
-  TextField,
-  TextLink,
-} from '@/ui/widgets';
+import { ActionButton, ErrorArea, InfoText, ScreenFrame, TextField, TextLink } from '@/ui/widgets';
 import { failureMessage } from '../login/failureMessage';
 
 export type SigninServices = { userRegister: typeof userRegister; openUrl: typeof openUrl };
@@ -82,12 +74,7 @@ export function SigninScreen({ navigation, services = defaultServices }: SigninS
           onPress={() => services.openUrl(settings.termsUrl)}
         />
       </InfoText>
-      <ActionButton
-        label="Prosseguir"
-        onPress={onProceed}
-        loading={loading}
-        image={<LoadingSpinner />}
-      />
+      <ActionButton label="Prosseguir" onPress={onProceed} loading={loading} />
     </ScreenFrame>
   );
 }
