@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { CommonStyles, useTheme } from '@/app/theme';
 import { images } from './images';
+import { inputOutline } from './inputOutline';
 import { contentWidth } from './layout';
 
 export type TextFieldProps = {
@@ -108,8 +109,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     paddingVertical: 8,
     minHeight: 40,
-    // The browser's own focus rectangle would double the focused underline.
-    outlineWidth: 0,
+    ...inputOutline,
   },
   eyeButton: { paddingLeft: 8, paddingVertical: 6 },
   eye: { width: 28, height: 28 },
