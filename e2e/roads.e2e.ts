@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accessCard,
@@ -12,16 +12,7 @@ import {
   serverReports,
   watchForText,
 } from './roadsSupport';
-import {
-  appUnderTest,
-  field,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  visibleText as text,
-  type RunningApp,
-} from './support';
+import { appInBrowser, field, openApp, screenshot, signIn, visibleText as text } from './support';
 
 // Demo locks (vendor prefix of the development settings): the configured one, and two granted
 // ones that wait to be registered, one online and one offline.
@@ -30,36 +21,25 @@ const ONLINE_LOCK = 'D0:C4:A8:10:00:02';
 const OFFLINE_LOCK = 'D0:C4:A8:10:00:03';
 const HOUR = 3_600_000;
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await appUnderTest();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const run = appInBrowser();
 
 async function signedInHome(): Promise<Page> {
-  const page = await openApp(browser, app);
-  await signIn(page, app.demo.email, app.demo.password);
+  const page = await openApp(run.browser, run.app);
+  await signIn(page, run.app.demo.email, run.app.demo.password);
   await text(page, 'Acessos disponíveis').waitFor();
   return page;
 }
 
 /** A card without a lock is named by its property; the server says which one that is. */
 async function propertyCardName(propertyName: string): Promise<string> {
-  const accesses = await serverAccesses(app, app.demo.email);
+  const accesses = await serverAccesses(run.app, run.app.demo.email);
   const access = accesses.find((each) => each.property_name === propertyName);
   assert.ok(access, `the demo has the access of ${propertyName}`);
   return String(access.id_property);
 }
 
 const reportsOf = async (mac: string) =>
-  (await serverReports(app, app.demo.email)).filter((r) => r.mac_address === mac);
+  (await serverReports(run.app, run.app.demo.email)).filter((r) => r.mac_address === mac);
 
 /** From "Configurar" on the card to "Sucesso!", typing the MAC by hand. */
 async function registerByHand(
@@ -122,7 +102,7 @@ describe('the two roads in the browser', () => {
     await registerByHand(page, cardName, 'D0C4A8100002', 'Cofre do Centro', true);
     assert.equal(await accessCard(page, cardName).count(), 0, 'the card is named by its lock now');
     await screenshot(page, 'home-registered');
-    const accesses = await serverAccesses(app, app.demo.email);
+    const accesses = await serverAccesses(run.app, run.app.demo.email);
     assert.equal(
       accesses.find((a) => a.property_name === 'Apartamento Centro')?.mac_address,
       ONLINE_LOCK,
@@ -139,16 +119,16 @@ describe('the two roads in the browser', () => {
   it('(c) offline: registers and opens with the local credential, and replays both in order once online', async () => {
     // An access of its own, so that this road does not depend on the others.
     const propertyId = await serverCommand(
-      app,
+      run.app,
       'create-property',
       'Casa do Lago',
       'Rua das Águas, 12, Atibaia',
     );
     const now = Date.now();
     await serverCommand(
-      app,
+      run.app,
       'create-schedule',
-      app.demo.email,
+      run.app.demo.email,
       propertyId,
       String(now - HOUR),
       String(now + 24 * HOUR),
@@ -164,7 +144,7 @@ describe('the two roads in the browser', () => {
     await openLock(page, 'Cofre do Lago', 'home-offline-opened');
     await openLock(page, 'Cofre do Lago');
     assert.equal(
-      serverInstallation(app, OFFLINE_LOCK),
+      serverInstallation(run.app, OFFLINE_LOCK),
       undefined,
       'nothing reached the server while offline',
     );
@@ -177,7 +157,7 @@ describe('the two roads in the browser', () => {
       (r) => r.length === 2,
       'the replayed reports',
     );
-    const installation = serverInstallation(app, OFFLINE_LOCK);
+    const installation = serverInstallation(run.app, OFFLINE_LOCK);
     assert.ok(installation, 'the registration made offline is on the server');
     assert.ok(
       installation.created_at < beforeOpening,

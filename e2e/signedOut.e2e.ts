@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
-  appUnderTest,
+  appInBrowser,
   field,
-  launchBrowser,
   openApp,
   readOutbox,
   screenshot,
   signIn,
   uniqueEmail,
   visibleText as text,
-  type RunningApp,
 } from './support';
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await appUnderTest();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const run = appInBrowser();
 
 async function signUp(page: Page, email: string, password: string) {
   await text(page, 'Cadastrar-se').click();
@@ -38,9 +25,9 @@ async function signUp(page: Page, email: string, password: string) {
 
 describe('signed-out screens in the browser', () => {
   it('signs in with the demo login and shows the signed-in set', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(run.browser, run.app);
     await screenshot(page, 'login');
-    await signIn(page, app.demo.email, app.demo.password);
+    await signIn(page, run.app.demo.email, run.app.demo.password);
     await text(page, /^Instalador /).waitFor();
     assert.equal(await field(page, 'E-mail').count(), 0);
     await screenshot(page, 'home');
@@ -48,13 +35,18 @@ describe('signed-out screens in the browser', () => {
   });
 
   it('a wrong password shows "Usuário ou senha inválido." and marks the password field', async () => {
-    const page = await openApp(browser, app);
-    await field(page, 'E-mail').fill(`  ${app.demo.email} `);
-    assert.equal(await field(page, 'E-mail').inputValue(), app.demo.email);
+    const page = await openApp(run.browser, run.app);
+    await field(page, 'E-mail').fill(`  ${run.app.demo.email} `);
+    assert.equal(await field(page, 'E-mail').inputValue(), run.app.demo.email);
+    // The focused field shows its underline only, no browser focus rectangle.
+    const outline = await field(page, 'E-mail').evaluate(
+      (input) => getComputedStyle(input).outlineStyle,
+    );
+    assert.equal(outline, 'none');
     await field(page, 'E-mail').press('End');
     await field(page, 'E-mail').press('Space');
-    assert.equal(await field(page, 'E-mail').inputValue(), app.demo.email);
-    await signIn(page, app.demo.email, 'nao-e-esta');
+    assert.equal(await field(page, 'E-mail').inputValue(), run.app.demo.email);
+    await signIn(page, run.app.demo.email, 'nao-e-esta');
     await text(page, 'Usuário ou senha inválido.').waitFor();
     await text(page, 'Email ou senha invalidos!').waitFor();
     await screenshot(page, 'login-refused');
@@ -64,7 +56,7 @@ describe('signed-out screens in the browser', () => {
   });
 
   it('signs up, validates the code from the outbox, then signs in', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(run.browser, run.app);
     const email = uniqueEmail();
     await signUp(page, email, 'senha-nova-1');
     await screenshot(page, 'signin');
@@ -79,7 +71,7 @@ describe('signed-out screens in the browser', () => {
     await text(page, 'Enviar', true).click();
     await text(page, 'Código expirado ou inválido.').waitFor();
 
-    const mail = await readOutbox(app, email);
+    const mail = await readOutbox(run.app, email);
     assert.match(mail.code ?? '', /^\d{6}$/);
     await field(page, 'Código').fill('1a-2');
     assert.equal(await field(page, 'Código').inputValue(), '12');
@@ -100,13 +92,13 @@ describe('signed-out screens in the browser', () => {
 
   it('an unconfirmed account offers "Receber código de confirmação", which leads to code validation', async () => {
     const email = uniqueEmail('pendente');
-    const first = await openApp(browser, app);
+    const first = await openApp(run.browser, run.app);
     await signUp(first, email, 'senha-nova-2');
     await text(first, 'Prosseguir', true).click();
     await text(first, 'Validar Token').waitFor();
     await first.context().close();
 
-    const page = await openApp(browser, app);
+    const page = await openApp(run.browser, run.app);
     await signIn(page, email, 'senha-nova-2');
     await text(page, 'Email não confirmado.').waitFor();
     await text(page, 'Receber código de confirmação').waitFor();
@@ -114,13 +106,13 @@ describe('signed-out screens in the browser', () => {
     await screenshot(page, 'login-unconfirmed');
     await text(page, 'Receber código de confirmação').click();
     await text(page, 'Validar Token').waitFor();
-    const mail = await readOutbox(app, email);
+    const mail = await readOutbox(run.app, email);
     assert.equal(mail.kind, 'email-confirmation');
     await page.context().close();
   });
 
   it('password reset tells an unknown e-mail from a known one', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(run.browser, run.app);
     await text(page, 'Esqueci a senha').click();
     await text(
       page,
@@ -131,11 +123,11 @@ describe('signed-out screens in the browser', () => {
     await text(page, 'Email não cadastrado.').waitFor();
     await screenshot(page, 'forgot-password');
 
-    await field(page, 'E-mail').fill(app.demo.email);
+    await field(page, 'E-mail').fill(run.app.demo.email);
     await text(page, 'Enviar', true).click();
-    await text(page, `Redefinição de senha enviado para ${app.demo.email}`).waitFor();
+    await text(page, `Redefinição de senha enviado para ${run.app.demo.email}`).waitFor();
     await screenshot(page, 'forgot-password-sent');
-    const mail = await readOutbox(app, app.demo.email);
+    const mail = await readOutbox(run.app, run.app.demo.email);
     assert.equal(mail.kind, 'password-reset');
     await text(page, 'Autenticação').waitFor({ timeout: 10_000 });
     await page.context().close();

@@ -2,3 +2,4 @@ export { appUnderTest, startApp, type RunningApp } from './app';
 export { launchBrowser, openApp, screenshot, findChromium } from './browser';
 export { readOutbox, type Mail } from './outbox';
 export { field, signIn, uniqueEmail, visibleText } from './installer';
+export { appInBrowser, type TestSession } from './session';

@@ -1,0 +1,23 @@
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { appUnderTest, type RunningApp } from './app';
+import { launchBrowser } from './browser';
+
+export type TestSession = { app: RunningApp; browser: Browser };
+
+/**
+ * One app and one browser for all the tests of a file: started before the first test, closed
+ * after the last. The fields are set once the `before` hook has run.
+ */
+export function appInBrowser(): TestSession {
+  const session = {} as Partial<TestSession>;
+  before(async () => {
+    session.app = await appUnderTest();
+    session.browser = await launchBrowser();
+  });
+  after(async () => {
+    await session.browser?.close();
+    await session.app?.stop();
+  });
+  return session as TestSession;
+}
