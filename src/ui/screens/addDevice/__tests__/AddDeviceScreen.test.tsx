@@ -3,6 +3,7 @@ import React from 'react';
 
 import { EErrors } from '@/domain';
 import { setLogSink } from '@/platform/log';
+import { advance, deferred, type } from '@/ui/testSupport';
 
 import { AddDeviceScreen, type AddDeviceParams } from '../AddDeviceScreen';
 
@@ -15,16 +16,6 @@ jest.mock('@/device', () => ({
 jest.mock('@/settings', () => ({ settings: { vendorMacPrefix: 'D0:C4:A8' } }));
 jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const popTo = jest.fn();
 const showAddDevice = (params: AddDeviceParams) =>
   render(
@@ -33,13 +24,10 @@ const showAddDevice = (params: AddDeviceParams) =>
       route={{ params: { id_property: 100, id_schedule: 9, ...params } }}
     />,
   );
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const register = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Cadastrar' }));
   await act(async () => {});
 };
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeAll(() => setLogSink(() => {}));
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
+import { advance, deferred, focus, resetFocus } from '@/ui/testSupport';
 
 import { HomeScreen } from '../HomeScreen';
 
@@ -13,7 +14,6 @@ const mockOpenDevice = jest.fn<Promise<string>, [{ id: unknown }]>();
 const mockCheckPermission = jest.fn<Promise<unknown>, [string]>();
 const mockReadUser = jest.fn<Promise<UserRecord>, []>();
 const mockOpenSettings = jest.fn(async () => undefined);
-const mockFocus = { listeners: new Set<() => void>() };
 
 jest.mock('@/services', () => ({ userAccess: () => mockUserAccess() }));
 jest.mock('@/device', () => ({
@@ -22,31 +22,11 @@ jest.mock('@/device', () => ({
 }));
 jest.mock('@/storage', () => ({ userStorage: { readItem: () => mockReadUser() } }));
 jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    // Focus is driven by the test: on mount, and again whenever `focus()` is called.
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        effect();
-        mockFocus.listeners.add(effect);
-        return () => void mockFocus.listeners.delete(effect);
-      }, [effect]),
-  };
-});
-
-const focus = () => act(() => mockFocus.listeners.forEach((effect) => effect()));
-
-/** A promise the test settles when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// Focus is driven by the test: on mount, and again whenever `focus()` is called.
+jest.mock(
+  '@react-navigation/native',
+  () => jest.requireActual('@/ui/testSupport/testFocus').navigationWithTestFocus,
+);
 
 const NOW = new Date(2026, 11, 23, 14, 30).getTime();
 const HOUR = 3_600_000;
@@ -90,7 +70,6 @@ const press = async (name: string, label: string) => {
   fireEvent.press(card(name).getByRole('button', { name: label }));
   await act(async () => {});
 };
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const logLines: string[] = [];
 beforeAll(() => setLogSink((_, line) => void logLines.push(line)));
@@ -99,7 +78,7 @@ beforeEach(() => {
   logLines.length = 0;
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  mockFocus.listeners.clear();
+  resetFocus();
   mockCheckPermission.mockResolvedValue('');
 });
 afterEach(() => jest.useRealTimers());

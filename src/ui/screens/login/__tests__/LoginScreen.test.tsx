@@ -3,21 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
 import { LoginScreen, type LoginServices } from '@/ui/screens/login/LoginScreen';
+import { deferred, type } from '@/ui/testSupport';
 
 jest.mock('@/settings', () => ({
   settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
 }));
 jest.mock('@/services', () => ({}));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(services: Partial<LoginServices> = {}) {
   const navigate = jest.fn();
@@ -37,8 +28,6 @@ function setup(services: Partial<LoginServices> = {}) {
   return { navigate, signIn, services: all };
 }
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pressLink = (name: string) => fireEvent.press(screen.getByRole('link', { name }));
 const refusedWith = (failure: string) => ({

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { QRCodeScreen } from '../QRCodeScreen';
+import { advance, focus, resetFocus } from '@/ui/testSupport';
 
-const mockFocus = { listeners: new Set<() => void>() };
+import { QRCodeScreen } from '../QRCodeScreen';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
@@ -13,17 +13,10 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: () => [granted, jest.fn()],
   };
 });
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        effect();
-        mockFocus.listeners.add(effect);
-        return () => void mockFocus.listeners.delete(effect);
-      }, [effect]),
-  };
-});
+jest.mock(
+  '@react-navigation/native',
+  () => jest.requireActual('@/ui/testSupport/testFocus').navigationWithTestFocus,
+);
 
 const navigate = jest.fn();
 const own = { id_property: 100, id_schedule: 9 };
@@ -32,12 +25,11 @@ const UNREADABLE = 'QRCode não reconhecido.';
 const showQr = () => render(<QRCodeScreen navigation={{ navigate }} route={{ params: own }} />);
 const scan = (data: string) =>
   fireEvent(screen.getByTestId('qr-camera'), 'barcodeScanned', { data, type: 'qr' });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
   navigate.mockReset();
-  mockFocus.listeners.clear();
+  resetFocus();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -52,7 +44,7 @@ describe('QRCodeScreen', () => {
     });
     expect(screen.queryByTestId('qr-camera')).toBeNull();
     expect(screen.queryByText('Digitar manualmente')).toBeNull();
-    act(() => mockFocus.listeners.forEach((effect) => effect()));
+    focus();
     expect(screen.getByTestId('qr-camera')).toBeTruthy();
   });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EErrors } from '@/domain';
 import { SigninScreen, type SigninServices } from '@/ui/screens/signin/SigninScreen';
 import { settings } from '@/settings';
+import { type } from '@/ui/testSupport';
 
 jest.mock('@/settings', () => ({
   settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
@@ -15,8 +16,6 @@ function setup(userRegister: SigninServices['userRegister']) {
   render(<SigninScreen navigation={{ navigate }} services={{ userRegister, openUrl }} />);
   return { navigate, openUrl };
 }
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('SigninScreen', () => {
   it('sends email, password and name (e-mail trimmed) with the confirmation apart, then validates the code', async () => {

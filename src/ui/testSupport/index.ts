@@ -1,0 +1,3 @@
+export { deferred } from './deferred';
+export { advance, type } from './interactions';
+export { focus, navigationWithTestFocus, resetFocus } from './testFocus';
