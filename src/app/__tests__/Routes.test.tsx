@@ -11,18 +11,15 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/platform/push', () => {
-  const { pushFake } = jest.requireActual('@/platform/push/fake');
-  return { pushFake, pushMessaging: pushFake.pushMessaging };
-});
-jest.mock('@/platform/notifications', () => {
-  const { notificationsFake } = jest.requireActual('@/platform/notifications/fake');
-  return { notificationsFake, localNotifications: notificationsFake.localNotifications };
-});
-jest.mock('@/platform/storage', () => {
-  const { createMemoryStorage } = jest.requireActual('@/platform/storage/memory');
-  return { createMemoryStorage, keyValueStorage: createMemoryStorage() };
-});
+jest.mock('@/platform/push', () =>
+  jest.requireActual('@/app/testSupport/fakePlatformModules').push(),
+);
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/app/testSupport/fakePlatformModules').notifications(),
+);
+jest.mock('@/platform/storage', () =>
+  jest.requireActual('@/app/testSupport/fakePlatformModules').storage(),
+);
 jest.mock('@/settings', () => ({
   settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
 }));

@@ -8,14 +8,12 @@ import { setLogSink } from '@/platform/log';
 import { createPushFake } from '@/platform/push/fake';
 import { keyValueStorage } from '@/platform/storage';
 
-jest.mock('@/platform/push', () => {
-  const { pushFake, createPushFake } = jest.requireActual('@/platform/push/fake');
-  return { pushFake, createPushFake, pushMessaging: pushFake.pushMessaging };
-});
-jest.mock('@/platform/storage', () => {
-  const { createMemoryStorage } = jest.requireActual('@/platform/storage/memory');
-  return { createMemoryStorage, keyValueStorage: createMemoryStorage() };
-});
+jest.mock('@/platform/push', () =>
+  jest.requireActual('@/app/testSupport/fakePlatformModules').push(),
+);
+jest.mock('@/platform/storage', () =>
+  jest.requireActual('@/app/testSupport/fakePlatformModules').storage(),
+);
 
 const push = createPushFake();
 let lines: string[] = [];
