@@ -12,5 +12,6 @@ export { InfoText } from './InfoText';
 export { TextLink } from './TextLink';
 export { useTimers, useTimedFlag } from './useTimers';
 export { useSendAndReturn } from './useSendAndReturn';
+export { useSingleRequest } from './useSingleRequest';
 export { images } from './images';
 export { contentWidth } from './layout';

@@ -1,4 +1,4 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
@@ -12,6 +12,7 @@ import {
   TextField,
   TextLink,
   contentWidth,
+  useSingleRequest,
   useTimedFlag,
 } from '@/ui/widgets';
 import { failureMessage } from './failureMessage';
@@ -35,13 +36,11 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordValid, setPasswordValid] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [errorShown, setErrorShown] = useState(false);
   const [confirmationPending, setConfirmationPending] = useState(false);
   const [requestErrorShown, showRequestError] = useTimedFlag();
-  // A second press can come before the loading state has been drawn.
-  const busy = useRef(false);
+  const [loading, runRequest] = useSingleRequest();
 
   const forgetFailure = () => {
     setErrorText('');
@@ -61,29 +60,24 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
     if (typed !== password) forgetFailure();
   };
 
-  const onEnter = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    setErrorShown(false);
-    try {
-      await services.userAuthentication({ email, password });
-      signIn();
-    } catch (failure) {
-      const text = failureMessage(failure);
-      if (text === EErrors.AUTHENTICATION_FAIL) {
-        setPasswordValid(false);
-        setConfirmationPending(false);
-      } else if (text === EErrors.EMAIL_NOT_CONFIRMED) {
-        setConfirmationPending(true);
+  const onEnter = () =>
+    runRequest(async () => {
+      setErrorShown(false);
+      try {
+        await services.userAuthentication({ email, password });
+        signIn();
+      } catch (failure) {
+        const text = failureMessage(failure);
+        if (text === EErrors.AUTHENTICATION_FAIL) {
+          setPasswordValid(false);
+          setConfirmationPending(false);
+        } else if (text === EErrors.EMAIL_NOT_CONFIRMED) {
+          setConfirmationPending(true);
+        }
+        setErrorText(text);
+        setErrorShown(true);
       }
-      setErrorText(text);
-      setErrorShown(true);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  };
+    });
 
   const onRequestCode = () => {
     services.userRequestConfirmationLink(email).then(

@@ -1,8 +1,16 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { openUrl } from '@/platform/linking';
 import { userRegister } from '@/services';
 import { settings } from '@/settings';
-import { ActionButton, ErrorArea, InfoText, ScreenFrame, TextField, TextLink } from '@/ui/widgets';
+import {
+  ActionButton,
+  ErrorArea,
+  InfoText,
+  ScreenFrame,
+  TextField,
+  TextLink,
+  useSingleRequest,
+} from '@/ui/widgets';
 import { failureMessage } from '../login/failureMessage';
 
 export type SigninServices = { userRegister: typeof userRegister; openUrl: typeof openUrl };
@@ -19,28 +27,21 @@ export function SigninScreen({ navigation, services = defaultServices }: SigninS
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [errorShown, setErrorShown] = useState(false);
-  const busy = useRef(false);
+  const [loading, runRequest] = useSingleRequest();
 
-  const onProceed = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setErrorShown(false);
-    setLoading(true);
-    try {
-      await services.userRegister({ email, password, name }, confirmation);
-      setLoading(false);
-      navigation.navigate('TokenValidation');
-    } catch (failure) {
-      setErrorText(failureMessage(failure));
-      setErrorShown(true);
-      setLoading(false);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const onProceed = () =>
+    runRequest(async () => {
+      setErrorShown(false);
+      try {
+        await services.userRegister({ email, password, name }, confirmation);
+        navigation.navigate('TokenValidation');
+      } catch (failure) {
+        setErrorText(failureMessage(failure));
+        setErrorShown(true);
+      }
+    });
 
   return (
     <ScreenFrame>

@@ -1,0 +1,23 @@
+import { useCallback, useRef, useState } from 'react';
+
+/**
+ * One request at a time for a button: `run` ignores a press while the last one runs, and
+ * `loading` shows that one runs. The ref guards, as a second press can come before the loading
+ * state has been drawn.
+ */
+export function useSingleRequest() {
+  const busy = useRef(false);
+  const [loading, setLoading] = useState(false);
+  const run = useCallback(async (request: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await request();
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  }, []);
+  return [loading, run] as const;
+}
