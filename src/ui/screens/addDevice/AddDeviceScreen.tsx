@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 
 import { registerDevice, type RegistrationRequest } from '@/device';
 import { EErrors, type ServerId } from '@/domain';
@@ -13,6 +13,7 @@ import {
   ModalSuccess,
   ScreenFrame,
   TextField,
+  useSingleRequest,
   useTimedFlag,
   useTimers,
 } from '@/ui/widgets';
@@ -50,53 +51,45 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
   }));
   const [mac, setMac] = useState<unknown>(initial.mac);
   const [name, setName] = useState('');
-  const [loading, setLoading] = useState(false);
+  const [loading, runRequest] = useSingleRequest();
   const [errorText, setErrorText] = useState('');
   const [errorShown, setErrorShown] = useState(false);
   const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
   const [successShown, setSuccessShown] = useState(false);
   const [failureShown, showFailure] = useTimedFlag();
   const [locationAsked, setLocationAsked] = useState(false);
-  const busy = useRef(false);
 
-  const register = useCallback(() => {
-    if (busy.current) return;
-    const check = checkRegistration(mac, name, settings.vendorMacPrefix);
-    if (!check.ok) {
-      setErrorText(check.error);
-      setErrorShown(true);
-      return;
-    }
-    const request: RegistrationRequest = {
-      name,
-      mac_address: mac as string,
-      id_property: initial.propertyCode,
-      device_type: -1,
-      id_schedule: initial.scheduleId as ServerId,
-    };
-    busy.current = true;
-    setLoading(true);
-    registerDevice(request).then(
-      () => {
-        busy.current = false;
-        setLoading(false);
-        setSuccessShown(true);
-        schedule(() => {
-          setSuccessShown(false);
-          navigation.popTo('Home', { update: true });
-        }, SUCCESS_SHEET_MS);
-      },
-      (failure: unknown) => {
+  const register = () =>
+    runRequest(async () => {
+      const check = checkRegistration(mac, name, settings.vendorMacPrefix);
+      if (!check.ok) {
+        setErrorText(check.error);
+        setErrorShown(true);
+        return;
+      }
+      const request: RegistrationRequest = {
+        name,
+        mac_address: mac as string,
+        id_property: initial.propertyCode,
+        device_type: -1,
+        id_schedule: initial.scheduleId as ServerId,
+      };
+      try {
+        await registerDevice(request);
+      } catch (failure) {
         log.debug('Falha ao cadastrar o dispositivo:', failure);
-        busy.current = false;
         const text = failureText(failure);
-        setLoading(false);
         setFailureSubtitle(text);
         if (text === EErrors.NO_LOCATION_ACCESS) setLocationAsked(true);
         else showFailure(FAILURE_SHEET_MS);
-      },
-    );
-  }, [initial, mac, name, navigation, schedule, showFailure]);
+        return;
+      }
+      setSuccessShown(true);
+      schedule(() => {
+        setSuccessShown(false);
+        navigation.popTo('Home', { update: true });
+      }, SUCCESS_SHEET_MS);
+    });
 
   const sheets = (
     <>
