@@ -18,6 +18,8 @@ import {
   useTimers,
 } from '@/ui/widgets';
 
+import { failureText } from '../failureText';
+
 import { checkRegistration } from './checkRegistration';
 import { formatMacInput } from './formatMacInput';
 
@@ -35,9 +37,6 @@ export type AddDeviceScreenProps = {
   navigation: { popTo: (route: 'Home', params: { update: boolean }) => void };
   route: { params: AddDeviceParams };
 };
-
-const failureText = (failure: unknown): string =>
-  typeof failure === 'string' && failure !== '' ? failure : EErrors.DEFAULT;
 
 /** Names a new lock, writes the installer's password into it and registers it with the server. */
 export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
@@ -78,7 +77,7 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
         await registerDevice(request);
       } catch (failure) {
         log.debug('Falha ao cadastrar o dispositivo:', failure);
-        const text = failureText(failure);
+        const text = failureText(failure, EErrors.DEFAULT);
         setFailureSubtitle(text);
         if (text === EErrors.NO_LOCATION_ACCESS) setLocationAsked(true);
         else showFailure(FAILURE_SHEET_MS);

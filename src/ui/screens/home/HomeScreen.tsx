@@ -26,6 +26,8 @@ import {
   useTimers,
 } from '@/ui/widgets';
 
+import { failureText } from '../failureText';
+
 import { ACCESS_CARD_GAP, ACCESS_CARD_HEIGHT, AccessCard } from './AccessCard';
 import { isInsideWindow } from './accessWindow';
 import { cardNameOf, cardStatesOf, withCardState } from './cardStates';
@@ -50,10 +52,6 @@ export type HomeScreenProps = {
   };
   route: { params?: { update?: boolean } };
 };
-
-/** A failure shown to the installer is always a sentence, never "[object Object]". */
-const failureText = (failure: unknown): string =>
-  typeof failure === 'string' && failure !== '' ? failure : EErrors.DEFAULT;
 
 export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const theme = useTheme();
@@ -172,7 +170,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
         (failure: unknown) => {
           log.debug('Falha ao abrir:', failure);
           if (!mounted.current) return;
-          const text = failureText(failure);
+          const text = failureText(failure, EErrors.DEFAULT);
           putStateAt(index, EContextType.open);
           setFailureSubtitle(text);
           if (text === EErrors.NO_LOCATION_ACCESS) setLocationAsked(true);

@@ -15,9 +15,10 @@ import {
   useSingleRequest,
   useTimedFlag,
 } from '@/ui/widgets';
-import { failureMessage } from './failureMessage';
+import { failureText } from '../failureText';
 
 const REQUEST_ERROR_MS = 3500;
+const REQUEST_ERROR = 'Erro na requisição.';
 
 export type LoginServices = {
   userAuthentication: typeof userAuthentication;
@@ -67,7 +68,7 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
         await services.userAuthentication({ email, password });
         signIn();
       } catch (failure) {
-        const text = failureMessage(failure);
+        const text = failureText(failure, REQUEST_ERROR);
         if (text === EErrors.AUTHENTICATION_FAIL) {
           setPasswordValid(false);
           setConfirmationPending(false);
@@ -91,7 +92,7 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
       title="Autenticação"
       sheets={
         <ModalError
-          title="Erro na requisição."
+          title={REQUEST_ERROR}
           subtitle="Tente novamente."
           showModal={requestErrorShown}
         />

@@ -11,7 +11,7 @@ import {
   TextLink,
   useSingleRequest,
 } from '@/ui/widgets';
-import { failureMessage } from '../login/failureMessage';
+import { failureText } from '../failureText';
 
 export type SigninServices = { userRegister: typeof userRegister; openUrl: typeof openUrl };
 
@@ -38,7 +38,7 @@ export function SigninScreen({ navigation, services = defaultServices }: SigninS
         await services.userRegister({ email, password, name }, confirmation);
         navigation.navigate('TokenValidation');
       } catch (failure) {
-        setErrorText(failureMessage(failure));
+        setErrorText(failureText(failure, 'Erro na requisição.'));
         setErrorShown(true);
       }
     });
