@@ -30,6 +30,8 @@ function setup(services: Partial<LoginServices> = {}) {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pressLink = (name: string) => fireEvent.press(screen.getByRole('link', { name }));
+/** Presses "Entrar" and lets the answer arrive. */
+const enter = () => act(async () => press('Entrar'));
 const refusedWith = (failure: string) => ({
   userAuthentication: jest.fn(async () => Promise.reject(failure)),
 });
@@ -40,7 +42,7 @@ describe('LoginScreen', () => {
     type('E-mail', '  ana@empresa.com.br  ');
     type('Senha', ' s3gredo ');
     expect(screen.getByLabelText('E-mail').props.value).toBe('ana@empresa.com.br');
-    await act(async () => press('Entrar'));
+    await enter();
     expect(services.userAuthentication).toHaveBeenCalledWith({
       email: 'ana@empresa.com.br',
       password: ' s3gredo ',
@@ -61,7 +63,7 @@ describe('LoginScreen', () => {
 
   it('after AUTHENTICATION_FAIL marks the password; typing the password clears both, the e-mail only the text', async () => {
     setup(refusedWith(EErrors.AUTHENTICATION_FAIL));
-    await act(async () => press('Entrar'));
+    await enter();
     expect(screen.getByText('Email ou senha invalidos!')).toBeTruthy();
     expect(screen.getByText('Usuário ou senha inválido.')).toBeTruthy();
     type('E-mail', 'b');
@@ -75,14 +77,14 @@ describe('LoginScreen', () => {
   it('a blank typed at the end of the e-mail changes nothing and clears nothing', async () => {
     setup(refusedWith(EErrors.AUTHENTICATION_FAIL));
     type('E-mail', 'ana@x.com');
-    await act(async () => press('Entrar'));
+    await enter();
     type('E-mail', 'ana@x.com ');
     expect(screen.getByText('Usuário ou senha inválido.')).toBeTruthy();
   });
 
   it('after EMAIL_NOT_CONFIRMED offers the code, and any edit brings back "Esqueci a senha"', async () => {
     setup(refusedWith(EErrors.EMAIL_NOT_CONFIRMED));
-    await act(async () => press('Entrar'));
+    await enter();
     expect(screen.getByText('Email não confirmado.')).toBeTruthy();
     expect(screen.getByText('Receber código de confirmação')).toBeTruthy();
     expect(screen.queryByText('Esqueci a senha')).toBeNull();
@@ -93,14 +95,14 @@ describe('LoginScreen', () => {
 
   it('shows any other failure text unchanged', async () => {
     setup(refusedWith(EErrors.NETWORK_FAIL));
-    await act(async () => press('Entrar'));
+    await enter();
     expect(screen.getByText('Sem conexão com o servidor')).toBeTruthy();
   });
 
   it('a confirmation code request moves to TokenValidation', async () => {
     const { navigate, services } = setup(refusedWith(EErrors.EMAIL_NOT_CONFIRMED));
     type('E-mail', 'ana@x.com');
-    await act(async () => press('Entrar'));
+    await enter();
     await act(async () => pressLink('Receber código de confirmação'));
     expect(services.userRequestConfirmationLink).toHaveBeenCalledWith('ana@x.com');
     expect(navigate).toHaveBeenCalledWith('TokenValidation');
@@ -113,7 +115,7 @@ describe('LoginScreen', () => {
         ...refusedWith(EErrors.EMAIL_NOT_CONFIRMED),
         userRequestConfirmationLink: jest.fn(async () => Promise.reject(500)),
       });
-      await act(async () => press('Entrar'));
+      await enter();
       await act(async () => pressLink('Receber código de confirmação'));
       expect(screen.getByText('Erro na requisição.')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1000));
