@@ -83,21 +83,14 @@ export function Routes() {
     };
   }, []);
 
-  const auth = useMemo<AuthOperations>(
-    () => ({
-      signIn: () => dispatch({ type: 'SIGN_IN', token: SIGNED_IN_PLACEHOLDER }),
-      signUp: () => dispatch({ type: 'SIGN_IN', token: SIGNED_IN_PLACEHOLDER }),
-      signOut: () => {
-        signOut({
-          userStorage,
-          authTokenStorage,
-          letGoOfTopic: (id) => letGoOfTopic(id),
-          dispatch,
-        });
-      },
-    }),
-    [],
-  );
+  const auth = useMemo<AuthOperations>(() => {
+    const signIn = () => dispatch({ type: 'SIGN_IN', token: SIGNED_IN_PLACEHOLDER });
+    return {
+      signIn,
+      signUp: signIn,
+      signOut: () => void signOut({ userStorage, authTokenStorage, letGoOfTopic, dispatch }),
+    };
+  }, []);
 
   const signedIn = state.userToken !== null && state.userToken !== '';
   return (
