@@ -6,30 +6,12 @@ import { Consumer, createConsumer } from '../consumer';
 import { CHECKPOINT_MS } from '../drainBuffer';
 import { deviceOffline } from '../deviceOffline';
 import { REQUEST_TIMEOUT_MS } from '../httpClient';
-import { setHttpTransport } from '../httpTransport';
-import { captureLog } from './support/captureLog';
-import { createFakeServer, type FakeServer, type Reply, ROOT } from './support/fakeServer';
-import { addRequest, LOCK_PASSWORD, report, SECRETS } from './support/fixtures';
+import { type Reply } from './support/fakeServer';
+import { addRequest, LOCK_PASSWORD, report } from './support/fixtures';
+import { withFakeServer } from './support/withFakeServer';
 
-let server: FakeServer;
-let restoreTransport: () => void;
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(async () => {
-  keyValueStorage.entries.clear();
-  setReachable(true);
-  server = createFakeServer();
-  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
-  logged = captureLog();
-  await userStorage.writeItem({ id: 7 });
-});
-afterEach(() => {
-  logged.assertNoSecret(SECRETS);
-  logged.restore();
-  restoreTransport();
-  setReachable(true);
-  jest.useRealTimers();
-});
+const { server, logged } = withFakeServer();
+beforeEach(() => userStorage.writeItem({ id: 7 }));
 
 /** Which schedule each request was about, in the order the server got them. */
 const sentSchedules = () =>

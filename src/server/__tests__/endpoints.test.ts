@@ -4,39 +4,21 @@ import { accessPartnerOwner, authTokenStorage, bufferAccessPartner } from '@/sto
 
 import { authenticationEndpoint } from '../authenticationEndpoint';
 import { deviceOnline } from '../deviceOnline';
-import { setHttpTransport } from '../httpTransport';
 import { userOnline } from '../userOnline';
-import { captureLog } from './support/captureLog';
-import { createFakeServer, ROOT } from './support/fakeServer';
 import {
   addRequest,
   CODE,
   LOCK_PASSWORD,
   PASSWORD,
   report as makeReport,
-  SECRETS,
   TOKEN,
 } from './support/fixtures';
+import { withFakeServer } from './support/withFakeServer';
 
 const report = makeReport();
 
-let server: ReturnType<typeof createFakeServer>;
-let restoreTransport: () => void;
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(async () => {
-  keyValueStorage.entries.clear();
-  server = createFakeServer();
-  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
-  logged = captureLog();
-  await authTokenStorage.writeItem(TOKEN);
-});
-afterEach(() => {
-  logged.assertNoSecret(SECRETS);
-  logged.restore();
-  restoreTransport();
-  jest.useRealTimers();
-});
+const { server, logged } = withFakeServer();
+beforeEach(() => authTokenStorage.writeItem(TOKEN));
 
 describe('the nine calls', () => {
   it.each([

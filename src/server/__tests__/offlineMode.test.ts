@@ -13,12 +13,10 @@ import {
 
 import { DEVICE_NOT_AVAILABLE, DeviceOffline, deviceOffline } from '../deviceOffline';
 import { deviceEndpoint } from '../deviceEndpoint';
-import { setHttpTransport } from '../httpTransport';
 import { isInternetReachable } from '../isInternetReachable';
 import { userEndpoint } from '../userEndpoint';
-import { captureLog } from './support/captureLog';
-import { createFakeServer, ROOT, type FakeServer } from './support/fakeServer';
-import { addRequest, LOCK_PASSWORD, report, SECRETS } from './support/fixtures';
+import { addRequest, LOCK_PASSWORD, report } from './support/fixtures';
+import { withFakeServer } from './support/withFakeServer';
 
 const access = (overrides: Partial<AccessRecord>): AccessRecord => ({
   id: 1,
@@ -31,24 +29,8 @@ const access = (overrides: Partial<AccessRecord>): AccessRecord => ({
   ...overrides,
 });
 
-let server: FakeServer;
-let restoreTransport: () => void;
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(async () => {
-  keyValueStorage.entries.clear();
-  setReachable(true);
-  server = createFakeServer();
-  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
-  logged = captureLog();
-  await userStorage.writeItem({ id: 7, name: 'Ana' });
-});
-afterEach(() => {
-  logged.assertNoSecret(SECRETS);
-  logged.restore();
-  restoreTransport();
-  setReachable(true);
-});
+const { server } = withFakeServer();
+beforeEach(() => userStorage.writeItem({ id: 7, name: 'Ana' }));
 
 describe('reachability', () => {
   it.each([

@@ -2,16 +2,10 @@ import { EErrors } from '@/domain';
 import type { AccessRecord } from '@/domain/records';
 import { setReachable } from '@/platform/reachability';
 import { keyValueStorage } from '@/platform/storage';
-import { REQUEST_TIMEOUT_MS, setHttpTransport } from '@/server';
-import { captureLog } from '@/server/__tests__/support/captureLog';
-import {
-  createFakeServer,
-  type FakeServer,
-  type Received,
-  type Reply,
-  ROOT,
-} from '@/server/__tests__/support/fakeServer';
-import { addRequest, LOCK_PASSWORD, SECRETS } from '@/server/__tests__/support/fixtures';
+import { REQUEST_TIMEOUT_MS } from '@/server';
+import { type Received, type Reply } from '@/server/__tests__/support/fakeServer';
+import { addRequest, LOCK_PASSWORD } from '@/server/__tests__/support/fixtures';
+import { outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
 import {
   accessListOwner,
   accessPartnerOwner,
@@ -31,9 +25,7 @@ const access = (id: number, end_at: unknown, start_at = NOW - DAY): AccessRecord
   ({ id, id_property: 31, mac_address: '', name: `P${id}`, start_at, end_at }) as AccessRecord;
 const passwords = [{ device_mac: 'D0:C4:A8:00:00:01', device_password: LOCK_PASSWORD }];
 
-let server: FakeServer;
-let restoreTransport: () => void;
-let logged: ReturnType<typeof captureLog>;
+const { server, logged } = withFakeServer();
 
 /** Answers the device-password query and the access list separately. */
 function serve(replies: { partner?: Reply; access?: Reply }) {
@@ -44,28 +36,9 @@ function serve(replies: { partner?: Reply; access?: Reply }) {
   };
 }
 
-const outcome = (promise: Promise<unknown>) =>
-  promise.then(
-    (value) => ({ value }),
-    (failure: unknown) => failure,
-  );
-
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  keyValueStorage.entries.clear();
-  setReachable(true);
-  server = createFakeServer();
-  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
-  logged = captureLog();
   await userStorage.writeItem({ id: 7, name: 'Ana' });
-});
-afterEach(() => {
-  logged.assertNoSecret(SECRETS);
-  logged.restore();
-  restoreTransport();
-  setReachable(true);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('userAccess online', () => {

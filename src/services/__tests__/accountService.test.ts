@@ -2,11 +2,9 @@ import { EErrors } from '@/domain';
 import type { UserRecord } from '@/domain/records';
 import { setReachable } from '@/platform/reachability';
 import { keyValueStorage } from '@/platform/storage';
-import { REQUEST_TIMEOUT_MS, setHttpTransport } from '@/server';
-import { captureLog } from '@/server/__tests__/support/captureLog';
-import { createFakeServer, type FakeServer } from '@/server/__tests__/support/fakeServer';
-import { ROOT } from '@/server/__tests__/support/fakeServer';
-import { CODE, PASSWORD, SECRETS, TOKEN } from '@/server/__tests__/support/fixtures';
+import { REQUEST_TIMEOUT_MS } from '@/server';
+import { CODE, PASSWORD, TOKEN } from '@/server/__tests__/support/fixtures';
+import { outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
 import { authTokenStorage, userStorage } from '@/storage';
 
 import {
@@ -22,35 +20,15 @@ import { recoverPassword } from '../recoverPassword';
 const user: UserRecord = { id: 7, name: 'Ana', token: TOKEN, confirmed: true };
 const login = { email: 'ana@empresa.com.br', password: PASSWORD };
 
-let server: FakeServer;
-let restoreTransport: () => void;
+const { server } = withFakeServer();
 let restoreSubscribe: () => void;
 let subscribe: jest.Mock;
-let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
-  keyValueStorage.entries.clear();
-  setReachable(true);
-  server = createFakeServer();
-  restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
   subscribe = jest.fn(async () => undefined);
   restoreSubscribe = setSubscribeToFCMTopic(subscribe);
-  logged = captureLog();
 });
-afterEach(() => {
-  logged.assertNoSecret(SECRETS);
-  logged.restore();
-  restoreSubscribe();
-  restoreTransport();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const outcome = (promise: Promise<unknown>) =>
-  promise.then(
-    (value) => ({ value }),
-    (failure: unknown) => failure,
-  );
+afterEach(() => restoreSubscribe());
 
 describe('userAuthentication', () => {
   it('stores the token and the user, subscribes to his topic, and answers "Usuário autenticado"', async () => {

@@ -26,13 +26,17 @@ export type FakeServer = {
   fetch: HttpFetch;
   /** "METHOD path" of every request so far. */
   paths(): string[];
+  /** Forgets the requests and goes back to answering 200 `true`, for the next test. */
+  reset(): void;
 };
+
+const answerTrue = (_request: Received): Reply | Promise<Reply> => ({ status: 200, body: true });
 
 export function createFakeServer(): FakeServer {
   const received: Received[] = [];
   const server: FakeServer = {
     received,
-    handle: (_request: Received): Reply | Promise<Reply> => ({ status: 200, body: true }),
+    handle: answerTrue,
     fetch: async (url, request) => {
       const entry: Received = {
         method: request.method,
@@ -51,6 +55,10 @@ export function createFakeServer(): FakeServer {
       };
     },
     paths: () => received.map((request) => `${request.method} ${request.path}`),
+    reset: () => {
+      received.length = 0;
+      server.handle = answerTrue;
+    },
   };
   return server;
 }

@@ -1,0 +1,47 @@
+import { setReachable } from '@/platform/reachability';
+import { keyValueStorage } from '@/platform/storage';
+
+import { setHttpTransport } from '../../httpTransport';
+import { captureLog } from './captureLog';
+import { createFakeServer, type FakeServer, ROOT } from './fakeServer';
+import { SECRETS } from './fixtures';
+
+/**
+ * Sets up every test of the calling file against a scripted server: an empty store, internet
+ * reachable, the HTTP transport pointed at a fresh `server`, and every log line collected in
+ * `logged.lines`. After each test it fails when a line holds one of the fixture secrets, then
+ * puts transport, log, reachability, timers and spies back.
+ *
+ * The returned objects stay the same for the whole file, so a test may keep them in constants.
+ */
+export function withFakeServer(): { server: FakeServer; logged: { lines: string[] } } {
+  const server = createFakeServer();
+  const logged = { lines: [] as string[] };
+  let capture: ReturnType<typeof captureLog> | undefined;
+  let restoreTransport = () => undefined as void;
+
+  beforeEach(() => {
+    keyValueStorage.entries.clear();
+    setReachable(true);
+    server.reset();
+    capture = captureLog();
+    logged.lines = capture.lines;
+    restoreTransport = setHttpTransport({ fetch: server.fetch, rootUrl: ROOT });
+  });
+  afterEach(() => {
+    capture?.assertNoSecret(SECRETS);
+    capture?.restore();
+    restoreTransport();
+    setReachable(true);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return { server, logged };
+}
+
+/** Settles a promise into its value (`{ value }`) or the failure it rejected with. */
+export const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ value }),
+    (failure: unknown) => failure,
+  );
