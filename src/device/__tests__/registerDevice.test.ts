@@ -1,5 +1,6 @@
 import { sha256 } from '@/credential/cipher';
 import { EErrors } from '@/domain';
+import { ADD_DEVICE_WIRE_ORDER } from '@/server/__tests__/support/fixtures';
 import { settings } from '@/settings';
 
 import { DEVICE_ADDED } from '../deviceTexts';
@@ -62,18 +63,7 @@ describe('registerDevice', () => {
       },
     ]);
     // The wire order of the record.
-    expect(Object.keys(h.adds[0]!)).toEqual([
-      'name',
-      'mac_address',
-      'id_property',
-      'device_type',
-      'id_schedule',
-      'latitude',
-      'longitude',
-      'id_user',
-      'password',
-      'created_at',
-    ]);
+    expect(Object.keys(h.adds[0]!)).toEqual(ADD_DEVICE_WIRE_ORDER);
     expect(h.deviceInfoRefresh.calls).toEqual([USER.id]);
   });
 

@@ -6,6 +6,7 @@ import { authenticationEndpoint } from '../authenticationEndpoint';
 import { deviceOnline } from '../deviceOnline';
 import { userOnline } from '../userOnline';
 import {
+  ADD_DEVICE_WIRE_ORDER,
   addRequest,
   CODE,
   LOCK_PASSWORD,
@@ -108,17 +109,9 @@ describe('the nine calls', () => {
     // A request read back from a buffer may come with its fields in another order.
     const shuffled = Object.fromEntries(Object.entries(withoutType).reverse()) as AddDeviceRequest;
     await deviceOnline.add(shuffled);
-    expect(Object.keys(server.received[0]?.body as object)).toEqual([
-      'name',
-      'mac_address',
-      'id_property',
-      'id_schedule',
-      'latitude',
-      'longitude',
-      'id_user',
-      'password',
-      'created_at',
-    ]);
+    expect(Object.keys(server.received[0]?.body as object)).toEqual(
+      ADD_DEVICE_WIRE_ORDER.filter((field) => field !== 'device_type'),
+    );
   });
 
   it('never sends the bearer token on the calls before sign-in, even with one stored', async () => {

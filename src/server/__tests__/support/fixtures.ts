@@ -7,6 +7,20 @@ export const CODE = '482913';
 /** Every secret the tests hand to the code: none may show up in a log line. */
 export const SECRETS = [TOKEN, PASSWORD, LOCK_PASSWORD, CODE];
 
+/** The field order a registration goes on the wire in; `device_type` only when the product is known. */
+export const ADD_DEVICE_WIRE_ORDER = [
+  'name',
+  'mac_address',
+  'id_property',
+  'device_type',
+  'id_schedule',
+  'latitude',
+  'longitude',
+  'id_user',
+  'password',
+  'created_at',
+];
+
 export const addRequest = (overrides: Partial<AddDeviceRequest> = {}): AddDeviceRequest => ({
   name: 'Portão',
   mac_address: 'D0:C4:A8:00:00:01',
