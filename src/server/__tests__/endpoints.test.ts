@@ -14,7 +14,7 @@ import {
   report as makeReport,
   TOKEN,
 } from './support/fixtures';
-import { withFakeServer } from './support/withFakeServer';
+import { failWritesOf, withFakeServer } from './support/withFakeServer';
 
 const report = makeReport();
 
@@ -151,13 +151,7 @@ describe('side effects', () => {
   it('a changed owner is cleared before the new answer is written', async () => {
     await bufferAccessPartner.write([{ device_mac: 'm1', device_password: 'first' }]);
     await accessPartnerOwner.write(7);
-    const broken = new Error('disk full');
-    const setItem = keyValueStorage.setItem.bind(keyValueStorage);
-    jest
-      .spyOn(keyValueStorage, 'setItem')
-      .mockImplementation((key, value) =>
-        key === bufferAccessPartner.key ? Promise.reject(broken) : setItem(key, value),
-      );
+    const broken = failWritesOf(bufferAccessPartner.key);
     server.handle = () => ({ body: [{ device_mac: 'm2', device_password: 'second' }] });
     await expect(deviceOnline.getAccessPartner(8)).rejects.toBe(broken);
     jest.restoreAllMocks();

@@ -5,7 +5,7 @@ import { keyValueStorage } from '@/platform/storage';
 import { REQUEST_TIMEOUT_MS } from '@/server';
 import { type Received, type Reply } from '@/server/__tests__/support/fakeServer';
 import { addRequest, LOCK_PASSWORD } from '@/server/__tests__/support/fixtures';
-import { outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
+import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
 import {
   accessListOwner,
   accessPartnerOwner,
@@ -124,13 +124,7 @@ describe('userAccess online', () => {
 
   it('fails with the store error when the list cannot be cached', async () => {
     serve({ access: { body: [access(2, NOW + 1)] } });
-    const broken = new Error('disk full');
-    const setItem = keyValueStorage.setItem.bind(keyValueStorage);
-    jest
-      .spyOn(keyValueStorage, 'setItem')
-      .mockImplementation((key, value) =>
-        key === deviceStorage.key ? Promise.reject(broken) : setItem(key, value),
-      );
+    const broken = failWritesOf(deviceStorage.key);
     expect(await outcome(userAccess())).toBe(broken);
   });
 });

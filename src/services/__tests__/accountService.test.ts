@@ -4,7 +4,7 @@ import { setReachable } from '@/platform/reachability';
 import { keyValueStorage } from '@/platform/storage';
 import { REQUEST_TIMEOUT_MS } from '@/server';
 import { CODE, PASSWORD, TOKEN } from '@/server/__tests__/support/fixtures';
-import { outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
+import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
 import { authTokenStorage, userStorage } from '@/storage';
 
 import {
@@ -173,12 +173,7 @@ describe('recoverPassword', () => {
 
 describe('persistUser', () => {
   it('completes with the user record although the token write failed', async () => {
-    const setItem = keyValueStorage.setItem.bind(keyValueStorage);
-    jest
-      .spyOn(keyValueStorage, 'setItem')
-      .mockImplementation((key, value) =>
-        key === authTokenStorage.key ? Promise.reject(new Error('keystore')) : setItem(key, value),
-      );
+    failWritesOf(authTokenStorage.key, new Error('keystore'));
     await expect(persistUser(user)).resolves.toBe(user);
     expect(await userStorage.readItem()).toEqual(user);
   });

@@ -45,3 +45,14 @@ export const outcome = (promise: Promise<unknown>) =>
     (value) => ({ value }),
     (failure: unknown) => failure,
   );
+
+/** Makes every write of `key` to the memory store fail with `failure`; other keys are written. */
+export function failWritesOf(key: string, failure: Error = new Error('disk full')): Error {
+  const setItem = keyValueStorage.setItem.bind(keyValueStorage);
+  jest
+    .spyOn(keyValueStorage, 'setItem')
+    .mockImplementation((written, value) =>
+      written === key ? Promise.reject(failure) : setItem(written, value),
+    );
+  return failure;
+}
