@@ -41,7 +41,7 @@ export type { DeviceStorage } from './deviceStorage';
 export { createJsonStore } from './jsonStore';
 export { runInKeyQueue } from './keyQueue';
 export { createStore } from './store';
-export type { Store, StoreCodec } from './store';
+export type { ItemStore, Store, StoreCodec } from './store';
 export { StoredValueError } from './storedValueError';
 export { createTextStore } from './textStore';
 export { createUserStorage, userStorage, USER_STORAGE_KEY } from './userStorage';

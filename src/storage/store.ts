@@ -18,6 +18,21 @@ export interface Store<T> {
   update(fn: (current: T) => T | Promise<T>): Promise<T>;
 }
 
+/** A single-value store under the names its callers use: `readItem` and `writeItem`. */
+export interface ItemStore<T> {
+  readonly key: string;
+  readItem(): Promise<T>;
+  writeItem(value: T): Promise<T>;
+  update: Store<T>['update'];
+}
+
+export const asItemStore = <T>(store: Store<T>): ItemStore<T> => ({
+  key: store.key,
+  readItem: store.read,
+  writeItem: store.write,
+  update: store.update,
+});
+
 /** Text form of a value, as the key-value storage keeps it. */
 export interface StoreCodec<T> {
   /** `text` is never empty: an absent or empty text reads as the default without decoding. */
