@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from './keyValueStorage';
+import { sharedAttempt } from './sharedAttempt';
 
 /** Where the browser keeps the data key: a CryptoKey object, never its bytes. */
 export interface KeyHolder {
@@ -59,7 +60,6 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
   const crypto = parts.crypto ?? globalThis.crypto;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
-  let loading: Promise<CryptoKey> | undefined;
 
   const loadOrCreate = async () => {
     const kept = await parts.keys.load();
@@ -79,14 +79,8 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
     return key;
   };
 
-  const dataKey = () => {
-    // A failed load is not taken for "no key": it fails this call and is tried again next time.
-    loading ??= loadOrCreate().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  // A failed load is not taken for "no key": it fails this call and is tried again next time.
+  const dataKey = sharedAttempt(loadOrCreate);
 
   return {
     async getItem(key) {

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from './keyValueStorage';
+import { sharedAttempt } from './sharedAttempt';
 
 /** The part of the platform's secret store (keychain, keystore) that the storage needs. */
 export interface SecretStore {
@@ -29,8 +30,6 @@ export interface MmkvStorageParts {
  * "no key", since a fresh key would make the stored values unreadable.
  */
 export function createMmkvStorage(parts: MmkvStorageParts): KeyValueStorage {
-  let opening: Promise<MmkvInstance> | undefined;
-
   const openOnce = async () => {
     let key = await parts.secrets.getItemAsync(parts.keyName);
     if (key === null || key === '') {
@@ -41,14 +40,8 @@ export function createMmkvStorage(parts: MmkvStorageParts): KeyValueStorage {
     return parts.open(key);
   };
 
-  const instance = () => {
-    // Concurrent first calls share one opening; a failed one is tried again on the next call.
-    opening ??= openOnce().catch((error: unknown) => {
-      opening = undefined;
-      throw error;
-    });
-    return opening;
-  };
+  // Concurrent first calls share one opening; a failed one is tried again on the next call.
+  const instance = sharedAttempt(openOnce);
 
   return {
     async getItem(key) {
