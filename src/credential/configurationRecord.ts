@@ -1,7 +1,7 @@
 import type { FieldValue } from './fieldValue';
 import { requireMacAddress } from './macAddress';
 import { getRandomInt } from './randomInt';
-import { decodeRecord, encodeRecord, type RecordLayout } from './recordLayout';
+import { decodeRecord, encodeRecord, type RecordLayout, withExtraFields } from './recordLayout';
 
 /**
  * The 96-byte record carrying a lock's settings. Integers are unsigned and big-endian; the
@@ -79,14 +79,10 @@ export function encodeConfiguration(
   newAesKey: string,
   extra: Record<string, FieldValue> = {},
 ): string {
-  const fields: Record<string, FieldValue> = {
-    user_id: userId,
-    mac_address: macAddress,
-    new_aes_key: newAesKey,
-  };
-  for (const [name, value] of Object.entries(extra ?? {})) {
-    if (value !== undefined) fields[name] = value;
-  }
+  const fields = withExtraFields(
+    { user_id: userId, mac_address: macAddress, new_aes_key: newAesKey },
+    extra,
+  );
   requireMacAddress(fields.mac_address);
   return encodeRecord(configurationLayout, fields);
 }

@@ -1,7 +1,13 @@
 import type { FieldValue } from './fieldValue';
 import { requireMacAddress } from './macAddress';
 import { getRandomInt } from './randomInt';
-import { decodeRecord, encodeRecord, type FieldLayout, type RecordLayout } from './recordLayout';
+import {
+  decodeRecord,
+  encodeRecord,
+  type FieldLayout,
+  type RecordLayout,
+  withExtraFields,
+} from './recordLayout';
 import { minutesOfDay } from './timeOfDay';
 
 const now = () => Date.now() / 1000;
@@ -74,15 +80,15 @@ export function encodeOpen(
   weekdayFlags: FieldValue,
   extra: Record<string, FieldValue> = {},
 ): string {
-  const fields: Record<string, FieldValue> = {
-    user_id: userId,
-    mac_address: macAddress,
-    access_flags: accessFlags,
-    weekday_flags: weekdayFlags,
-  };
-  for (const [name, value] of Object.entries(extra ?? {})) {
-    if (value !== undefined) fields[name] = value;
-  }
+  const fields = withExtraFields(
+    {
+      user_id: userId,
+      mac_address: macAddress,
+      access_flags: accessFlags,
+      weekday_flags: weekdayFlags,
+    },
+    extra,
+  );
   for (const [name, value] of Object.entries(fields)) {
     if (!isTimeOfDayField(name) || value === undefined || value === null) continue;
     if (value === 0 || value === '') continue;

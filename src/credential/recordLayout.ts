@@ -103,6 +103,21 @@ function readField(bytes: Uint8Array, field: FieldLayout): number | string {
 }
 
 /**
+ * The fields an encoder was given as arguments, with each defined value of the caller's `extra`
+ * put over them (an `extra` of null, as untyped callers may pass, adds nothing).
+ */
+export function withExtraFields(
+  fields: Record<string, FieldValue>,
+  extra: Record<string, FieldValue> | null | undefined,
+): Record<string, FieldValue> {
+  const merged = { ...fields };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    if (value !== undefined) merged[name] = value;
+  }
+  return merged;
+}
+
+/**
  * Writes every field of the layout, in offset order, into a zeroed record and gives its text
  * form (upper-case hexadecimal). A field missing from `fields` (or given as undefined) takes its
  * default. Any failing field fails the whole record, so no partial text ever leaves here.
