@@ -6,6 +6,7 @@ import {
   api,
   bearer,
   demoPassword,
+  logIn,
   signedInInstaller,
   startTestServer,
   type TestServer,
@@ -17,11 +18,7 @@ const ivOf = (product: number) =>
   product === EDeviceType.DORVANE_BLE_LOCKBOX_CLOUD ? settings.cloudLockboxIv : settings.generalIv;
 
 async function demoLogin(t: TestServer) {
-  const reply = await t.app.inject({
-    method: 'POST',
-    url: api('login'),
-    payload: { email: fleet.installer.email, password: demoPassword },
-  });
+  const reply = await logIn(t, fleet.installer.email, demoPassword);
   return reply.json() as { id: number; token: string; confirmed: boolean };
 }
 

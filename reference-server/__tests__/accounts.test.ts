@@ -1,4 +1,4 @@
-import { api, bearer, startTestServer, type TestServer } from './testServer';
+import { api, bearer, logIn, startTestServer, type TestServer } from './testServer';
 
 const signUp = (t: TestServer, body: Record<string, unknown>) =>
   t.app.inject({ method: 'POST', url: api('register'), payload: body });
@@ -62,44 +62,35 @@ describe('sign-up and sign-in', () => {
     expect(reply.json()).toMatchObject({ statusCode: 400, message: expect.any(String) });
   });
 
-  it('signs in with the password, in any letter case of the e-mail', async () => {
-    await t.admin.createInstaller({
-      email: 'ana@exemplo.com.br',
-      name: 'Ana',
-      password: 'senha-da-ana',
-    });
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: api('login'),
-      payload: { email: 'Ana@Exemplo.com.br', password: 'senha-da-ana' },
-    });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({
-      id: expect.any(Number),
-      name: 'Ana',
-      email: 'ana@exemplo.com.br',
-      token: expect.stringMatching(/^[0-9a-f]{64}$/),
-      confirmed: true,
-    });
-  });
+  describe('with a confirmed installer', () => {
+    beforeEach(() =>
+      t.admin.createInstaller({
+        email: 'ana@exemplo.com.br',
+        name: 'Ana',
+        password: 'senha-da-ana',
+      }),
+    );
 
-  it.each([
-    ['a wrong password', 'ana@exemplo.com.br', 'senha-errada'],
-    ['an unknown e-mail', 'bia@exemplo.com.br', 'senha-da-ana'],
-    ['a text that is no address', 'ana', 'senha-da-ana'],
-    ['an empty password', 'ana@exemplo.com.br', ''],
-  ])('answers 401 for %s', async (_case, email, password) => {
-    await t.admin.createInstaller({
-      email: 'ana@exemplo.com.br',
-      name: 'Ana',
-      password: 'senha-da-ana',
+    it('signs in with the password, in any letter case of the e-mail', async () => {
+      const reply = await logIn(t, 'Ana@Exemplo.com.br', 'senha-da-ana');
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({
+        id: expect.any(Number),
+        name: 'Ana',
+        email: 'ana@exemplo.com.br',
+        token: expect.stringMatching(/^[0-9a-f]{64}$/),
+        confirmed: true,
+      });
     });
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: api('login'),
-      payload: { email, password },
+
+    it.each([
+      ['a wrong password', 'ana@exemplo.com.br', 'senha-errada'],
+      ['an unknown e-mail', 'bia@exemplo.com.br', 'senha-da-ana'],
+      ['a text that is no address', 'ana', 'senha-da-ana'],
+      ['an empty password', 'ana@exemplo.com.br', ''],
+    ])('answers 401 for %s', async (_case, email, password) => {
+      expect((await logIn(t, email, password)).statusCode).toBe(401);
     });
-    expect(reply.statusCode).toBe(401);
   });
 
   it('ends a token after its lifetime', async () => {
@@ -137,13 +128,7 @@ describe('e-mail confirmation', () => {
   const requestCode = (email = newcomer.email) =>
     t.app.inject({ method: 'POST', url: api('request-validate-email'), payload: { email } });
   const confirmed = async () =>
-    (
-      await t.app.inject({
-        method: 'POST',
-        url: api('login'),
-        payload: { email: newcomer.email, password: newcomer.password },
-      })
-    ).json().confirmed;
+    (await logIn(t, newcomer.email, newcomer.password)).json().confirmed;
 
   it('mails a six-digit code at sign-up that confirms the account once', async () => {
     const mail = t.admin.latestMail(newcomer.email)!;
@@ -200,12 +185,7 @@ describe('password reset', () => {
 
   const askReset = (email: string) =>
     t.app.inject({ method: 'POST', url: api('request-reset-password'), payload: { email } });
-  const login = (password: string) =>
-    t.app.inject({
-      method: 'POST',
-      url: api('login'),
-      payload: { email: newcomer.email, password },
-    });
+  const login = (password: string) => logIn(t, newcomer.email, password);
 
   it('answers 404 for an unknown e-mail and mails nothing', async () => {
     expect((await askReset('ninguem@exemplo.com.br')).statusCode).toBe(404);

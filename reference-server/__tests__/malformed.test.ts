@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 
-import { api, bearer, startTestServer, type TestServer } from './testServer';
+import { api, bearer, logIn, startTestServer, type TestServer } from './testServer';
 
 type Call = {
   method: 'GET' | 'POST';
@@ -34,12 +34,7 @@ describe('malformed requests', () => {
   beforeAll(async () => {
     t = await startTestServer();
     await t.server.seedDemo();
-    const login = await t.app.inject({
-      method: 'POST',
-      url: api('login'),
-      payload: { email: 'instalador@exemplo.com.br', password: 'senha-de-teste-1' },
-    });
-    demo = login.json();
+    demo = (await logIn(t, 'instalador@exemplo.com.br', 'senha-de-teste-1')).json();
   });
   afterAll(() => t.stop());
 

@@ -2,7 +2,7 @@ import { loadDemoFleet } from '../../fixtures/demoFleet';
 import type { AddDeviceRequest } from '../../src/domain/records';
 import { settings } from '../../src/settings';
 import { openCredentialOf } from './lockCredential';
-import { api, bearer, signedInInstaller, startTestServer } from './testServer';
+import { api, bearer, logIn, signedInInstaller, startTestServer } from './testServer';
 
 const fleet = loadDemoFleet();
 const dayMs = 24 * 3600 * 1000;
@@ -215,12 +215,10 @@ describe('demo fleet registration', () => {
     const t = await startTestServer();
     try {
       await t.server.seedDemo();
-      const login = await t.app.inject({
-        method: 'POST',
-        url: api('login'),
-        payload: { email: fleet.installer.email, password: 'senha-de-teste-1' },
-      });
-      const demo = login.json() as { id: number; token: string };
+      const demo = (await logIn(t, fleet.installer.email, 'senha-de-teste-1')).json() as {
+        id: number;
+        token: string;
+      };
       const list = await t.app.inject({
         url: api(`app/user/${demo.id}/access`),
         headers: bearer(demo.token),

@@ -28,14 +28,14 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** The sign-in call with this e-mail and password. */
+export const logIn = (t: TestServer, email: unknown, password: unknown) =>
+  t.app.inject({ method: 'POST', url: api('login'), payload: { email, password } });
+
 /** A confirmed installer and a live token for him. */
 export async function signedInInstaller(t: TestServer, email: string, password = 'senha-forte-1') {
   await t.admin.createInstaller({ email, name: 'Instaladora Teste', password });
-  const reply = await t.app.inject({
-    method: 'POST',
-    url: api('login'),
-    payload: { email, password },
-  });
+  const reply = await logIn(t, email, password);
   const user = reply.json() as { id: number; token: string };
   return { id: user.id, token: user.token, email, password };
 }
