@@ -148,6 +148,8 @@ export class VirtualLock {
   }
 
   private decipher(enciphered: Uint8Array): OpenCredentialFields | undefined {
+    // Own AES-CBC on the stored digest, as the firmware does: an independent peer catches a
+    // fault in the app's cipher module that a shared decipher would repeat on both sides.
     try {
       const plain = cbc(hexBytes(this.password), ivOf(this.product)).decrypt(enciphered);
       const text = String.fromCharCode(...plain);
