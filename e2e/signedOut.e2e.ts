@@ -28,7 +28,7 @@ describe('signed-out screens in the browser', () => {
     const page = await openApp(run.browser, run.app);
     await screenshot(page, 'login');
     await signIn(page, run.app.demo.email, run.app.demo.password);
-    await text(page, /^Instalador /).waitFor();
+    await text(page, 'Instalador Carlos Andrade', true).waitFor();
     assert.equal(await field(page, 'E-mail').count(), 0);
     await screenshot(page, 'home');
     await page.context().close();

@@ -21,6 +21,8 @@ describe('the demo fleet', () => {
       'ended',
     ]);
     expect(fleet.installer.email).toBe('instalador@exemplo.com.br');
+    // The Home title puts "Instalador " before the name, so the name must not say it again.
+    expect(fleet.installer.name).not.toMatch(/instalador/i);
   });
 
   it('follows another vendor prefix, and refuses one that is not HH:HH:HH', () => {
