@@ -41,19 +41,15 @@ export const CHECKPOINT_MS = 250;
  * A store failure ends the drain with that failure.
  */
 export async function drainBuffer<T>(drain: DrainOf<T>, context: DrainContext): Promise<void> {
-  // Only this replay removes items and only appends happen meanwhile, so a position in this
-  // snapshot stays valid in the stored list, less the items this drain has already removed.
   const snapshot = await drain.buffer.read();
-  let removed = 0;
-  let done: number[] = [];
+  let done: T[] = [];
   let lastCheckpoint = context.now();
 
   const checkpoint = async () => {
     if (done.length === 0) return;
-    const batch = done.map((index) => ({ position: index - removed, item: snapshot[index] }));
+    const batch = done;
     done = [];
     await drain.buffer.update((current) => withoutItems(current, batch));
-    removed += batch.length;
     lastCheckpoint = context.now();
   };
 
@@ -88,10 +84,10 @@ export async function drainBuffer<T>(drain: DrainOf<T>, context: DrainContext): 
           request: item,
         } as RefusedRequest);
         log.warn('Requisição recusada pelo servidor', status, drain.kind, maskBody(item));
-        done.push(index);
+        done.push(item);
         await checkpoint();
       } else {
-        done.push(index);
+        done.push(item);
         if (context.now() - lastCheckpoint >= CHECKPOINT_MS) await checkpoint();
       }
       reachable = await context.isReachable();
@@ -101,15 +97,14 @@ export async function drainBuffer<T>(drain: DrainOf<T>, context: DrainContext): 
   }
 }
 
-/** The list less the given items, found at their expected positions or, failing that, anywhere. */
-function withoutItems<T>(current: T[], items: { position: number; item: unknown }[]): T[] {
+/**
+ * The list less each given item, taken at its first equal entry not yet dropped. Done items are
+ * the earliest of their installer's items, in order, and appends go to the end, so the first
+ * equal entry is the one sent, also when the list was replaced behind this drain's back.
+ */
+function withoutItems<T>(current: T[], items: T[]): T[] {
   const drop = new Set<number>();
-  for (const { position, item } of items) {
-    if (!drop.has(position) && sameItem(current[position], item)) {
-      drop.add(position);
-      continue;
-    }
-    // The list was replaced behind this drain's back: remove the item wherever it now is.
+  for (const item of items) {
     const at = current.findIndex((entry, k) => !drop.has(k) && sameItem(entry, item));
     if (at >= 0) drop.add(at);
   }

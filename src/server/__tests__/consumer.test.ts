@@ -219,6 +219,19 @@ describe('store failures', () => {
 });
 
 describe('overlapping replays', () => {
+  it('an identical report appended while its twin is sent stays for the next replay', async () => {
+    await bufferReportAccess.write([report(), report()]);
+    server.handle = async () => {
+      if (server.received.length === 1) await deviceOffline.reportAccess(report());
+      return { body: true };
+    };
+    await Consumer();
+    expect(sentSchedules()).toEqual(['report 501', 'report 501']);
+    expect(await schedules()).toEqual({ add: [], reports: [501] });
+    await Consumer();
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+
   it('send every item exactly once and lose none of those appended meanwhile', async () => {
     await bufferReportAccess.write([1, 2, 3].map((idSchedule) => report({ idSchedule })));
     await bufferAddDevice.write([addRequest({ id_schedule: 100 })]);
