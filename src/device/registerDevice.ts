@@ -1,6 +1,7 @@
 import { BluetoothResponse, EErrors } from '@/domain';
 import type { AddDeviceRequest, ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
+import { isTrueValue } from '@/server';
 
 import type { DeviceDeps } from './deviceDeps';
 import {
@@ -31,10 +32,6 @@ type RegisterDeps = Omit<DeviceDeps, 'deviceStorage'> & {
 };
 
 const isFilled = (value: unknown) => typeof value === 'string' && value !== '';
-
-/** The JSON sense of "true": anything but null, false, 0 and the empty text. */
-const isTrueValue = (value: unknown) =>
-  value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
 
 /**
  * Writes the installer's device password into a new lock and records the lock with the server
