@@ -30,8 +30,11 @@ const MAX_FRAMES = 128;
 
 export type Advertisement = { mac: string; product: number; battery?: number };
 
+const hexPairs = (bytes: Uint8Array) =>
+  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0'));
+
 export function formatMac(bytes: Uint8Array): string {
-  return [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(':');
+  return hexPairs(bytes).join(':');
 }
 
 /** "d0:c4:a8:00:00:01" and "D0C4A8000001" both give the same 6 bytes; anything else undefined. */
@@ -56,7 +59,7 @@ export function hexToBytes(text: string): Uint8Array | undefined {
 }
 
 export function bytesToHex(bytes: Uint8Array): string {
-  return [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join('');
+  return hexPairs(bytes).join('');
 }
 
 /** Manufacturer data of the scan response: id, layout, MAC, product, battery. */

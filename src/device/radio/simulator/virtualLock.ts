@@ -6,7 +6,7 @@ import { Credential, type OpenCredentialFields } from '@/credential';
 import { settings } from '@/settings';
 
 import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '../enums';
-import { bytesToHex, LockCommand, sameMac, type LockMessage } from '../protocol';
+import { bytesToHex, hexToBytes, LockCommand, sameMac, type LockMessage } from '../protocol';
 
 const PASSWORD_BYTES = 32;
 /** Flags of `access_flags` that the lock obeys. */
@@ -53,10 +53,6 @@ function ivOf(product: number): Uint8Array {
       ? settings.cloudLockboxIv
       : settings.generalIv;
   return utf8ToBytes(iv);
-}
-
-function hexBytes(text: string): Uint8Array {
-  return Uint8Array.from(text.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 }
 
 /**
@@ -151,7 +147,9 @@ export class VirtualLock {
     // Own AES-CBC on the stored digest, as the firmware does: an independent peer catches a
     // fault in the app's cipher module that a shared decipher would repeat on both sides.
     try {
-      const plain = cbc(hexBytes(this.password), ivOf(this.product)).decrypt(enciphered);
+      const plain = cbc(hexToBytes(this.password) ?? new Uint8Array(), ivOf(this.product)).decrypt(
+        enciphered,
+      );
       const text = String.fromCharCode(...plain);
       if (!/^[0-9A-Fa-f]{128}$/.test(text)) return undefined;
       return Credential.decodeOpen(text);
