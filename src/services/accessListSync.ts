@@ -1,7 +1,7 @@
 import { EErrors } from '@/domain';
 import type { AccessRecord, ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
-import { deviceEndpoint, isTrueValue, userEndpoint } from '@/server';
+import { deviceEndpoint, userEndpoint } from '@/server';
 import { writeOwnedCache } from '@/server/cacheOwner';
 import { accessListOwner, deviceInfoStorage, deviceStorage, userStorage } from '@/storage';
 
@@ -54,7 +54,7 @@ export async function userAccess(): Promise<AccessRecord[]> {
   } catch (failure) {
     throw failure === 401 ? EErrors.AUTHENTICATION_FAIL : EErrors.NETWORK_FAIL;
   }
-  if (!isTrueValue(list) || !Array.isArray(list)) throw EErrors.NETWORK_FAIL;
+  if (!Array.isArray(list)) throw EErrors.NETWORK_FAIL;
 
   if (list.length === 0) log.debug('nenhum dispositivo');
   const now = Date.now();
