@@ -5,8 +5,8 @@ import { decrypt } from './encipher';
 import { ivText } from './ivText';
 
 /**
- * For the server side and the lock simulator: enciphers a plain open credential (its
- * 128-digit text) for a lock with the given device password, as a lock expects it. Unlike
+ * For a server side: enciphers a plain open credential (its 128-digit text) for a lock with
+ * the given device password, as a lock expects it. Unlike
  * `encrypt`, a failure rejects, because a server must never hand out an empty credential.
  */
 export async function encipherCredential(
