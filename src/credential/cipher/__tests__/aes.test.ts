@@ -16,7 +16,7 @@ function nodeDecrypt(base64: string, key = KEY, iv = IV) {
 }
 
 describe('Aes digests', () => {
-  it.each([[''], ['dv8Pw3Lk'], ['Açaí 🔑']])(
+  it.each([[''], ['abc12345'], ['Açaí 🔑']])(
     'sha256(%p) is the lower-case hex SHA-256 of its UTF-8',
     async (text) => {
       expect(await Aes.sha256(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
@@ -28,8 +28,8 @@ describe('Aes digests', () => {
     [128, 1],
     [512, 3],
   ])('pbkdf2 gives %i bits of PBKDF2-HMAC-SHA256 in hexadecimal', async (bits, rounds) => {
-    const expected = pbkdf2Sync('senha', 'k4Sx', rounds, bits / 8, 'sha256').toString('hex');
-    expect(await Aes.pbkdf2('senha', 'k4Sx', rounds, bits)).toBe(expected);
+    const expected = pbkdf2Sync('senha', 'sal1', rounds, bits / 8, 'sha256').toString('hex');
+    expect(await Aes.pbkdf2('senha', 'sal1', rounds, bits)).toBe(expected);
   });
 
   it.each([
