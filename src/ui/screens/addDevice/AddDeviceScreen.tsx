@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 
+import type { SignedInScreenProps } from '@/app/routeTypes';
 import { registerDevice, type RegistrationRequest } from '@/device';
-import { EErrors, type ServerId } from '@/domain';
+import { EErrors } from '@/domain';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
 import {
@@ -26,17 +27,7 @@ import { formatMacInput } from './formatMacInput';
 const SUCCESS_SHEET_MS = 3000;
 const FAILURE_SHEET_MS = 6000;
 
-export type AddDeviceParams = {
-  mac?: unknown;
-  id_property?: ServerId;
-  id_schedule?: ServerId;
-  [field: string]: unknown;
-};
-
-export type AddDeviceScreenProps = {
-  navigation: { popTo: (route: 'Home', params: { update: boolean }) => void };
-  route: { params: AddDeviceParams };
-};
+export type AddDeviceScreenProps = SignedInScreenProps<'AddDevice'>;
 
 /** Names a new lock, writes the installer's password into it and registers it with the server. */
 export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
@@ -71,7 +62,7 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
         mac_address: mac as string,
         id_property: initial.propertyCode,
         device_type: -1,
-        id_schedule: initial.scheduleId as ServerId,
+        id_schedule: initial.scheduleId,
       };
       try {
         await registerDevice(request);

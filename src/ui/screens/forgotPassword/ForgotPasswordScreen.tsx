@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import type { SignedOutScreenProps } from '@/app/routeTypes';
 import { recoverPassword } from '@/services';
 import {
   ActionButton,
@@ -13,8 +14,7 @@ import { resetFailureText } from './resetFailureText';
 
 export type ForgotPasswordServices = { recoverPassword: typeof recoverPassword };
 
-export type ForgotPasswordScreenProps = {
-  navigation: { navigate: (route: 'Login') => void };
+export type ForgotPasswordScreenProps = SignedOutScreenProps<'ForgotPassword'> & {
   services?: ForgotPasswordServices;
 };
 

@@ -3,6 +3,7 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { FlatList, Image, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { AuthContext } from '@/app/AuthContext';
+import type { SignedInScreenProps } from '@/app/routeTypes';
 import { CommonStyles, useTheme } from '@/app/theme';
 import { checkPermission, openDevice } from '@/device';
 import {
@@ -43,15 +44,7 @@ const NETWORK_SHEET_MS = 3000;
 
 const ROW_HEIGHT = ACCESS_CARD_HEIGHT + ACCESS_CARD_GAP;
 
-export type HomeScreenProps = {
-  navigation: {
-    navigate: (
-      route: 'QRCode',
-      params: { id_property: AccessRecord['id_property']; id_schedule: AccessRecord['id'] },
-    ) => void;
-  };
-  route: { params?: { update?: boolean } };
-};
+export type HomeScreenProps = SignedInScreenProps<'Home'>;
 
 export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const theme = useTheme();

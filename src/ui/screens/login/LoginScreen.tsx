@@ -1,4 +1,5 @@
 import React, { useContext, useState } from 'react';
+import type { SignedOutScreenProps } from '@/app/routeTypes';
 import { StyleSheet, View } from 'react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
@@ -25,10 +26,7 @@ export type LoginServices = {
   userRequestConfirmationLink: typeof userRequestConfirmationLink;
 };
 
-export type LoginScreenProps = {
-  navigation: { navigate: (route: 'ForgotPassword' | 'Signin' | 'TokenValidation') => void };
-  services?: LoginServices;
-};
+export type LoginScreenProps = SignedOutScreenProps<'Login'> & { services?: LoginServices };
 
 const defaultServices: LoginServices = { userAuthentication, userRequestConfirmationLink };
 

@@ -2,17 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { SignedInScreenProps } from '@/app/routeTypes';
 import { QrScanner } from '@/platform/scanner';
 import { ActionButton, ModalError, useTimers } from '@/ui/widgets';
 
-import { readQrCode, type QrCodeParams } from './readQrCode';
+import { readQrCode } from './readQrCode';
 
 const UNREADABLE_SHEET_MS = 3000;
 
-export type QRCodeScreenProps = {
-  navigation: { navigate: (route: 'AddDevice', params: Record<string, unknown>) => void };
-  route: { params: QrCodeParams };
-};
+export type QRCodeScreenProps = SignedInScreenProps<'QRCode'>;
 
 /** Reads the QR code printed on a new lock, or lets the installer type its MAC address instead. */
 export function QRCodeScreen({ navigation, route }: QRCodeScreenProps) {

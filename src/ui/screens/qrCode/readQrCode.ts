@@ -1,18 +1,14 @@
-import type { ServerId } from '@/domain';
-
-export type QrCodeParams = { id_property: ServerId; id_schedule: ServerId };
+import type { AccessParams, AddDeviceParams } from '@/app/routeTypes';
 
 export type QrRead =
-  | { kind: 'ignored' }
-  | { kind: 'unreadable' }
-  | { kind: 'read'; params: Record<string, unknown> & QrCodeParams };
+  { kind: 'ignored' } | { kind: 'unreadable' } | { kind: 'read'; params: AddDeviceParams };
 
 /**
  * What a scanned code leads to. The code carries a JSON object whose fields go on to the
  * registration screen; the access being configured is this screen's to decide, so its own
  * `id_property` and `id_schedule` win over any the code brings.
  */
-export function readQrCode(data: unknown, own: QrCodeParams): QrRead {
+export function readQrCode(data: unknown, own: AccessParams): QrRead {
   if (typeof data !== 'string' || data === '') return { kind: 'ignored' };
   let parsed: unknown;
   try {

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import type { SignedOutScreenProps } from '@/app/routeTypes';
 import { openUrl } from '@/platform/linking';
 import { userRegister } from '@/services';
 import { settings } from '@/settings';
@@ -15,10 +16,7 @@ import { failureText } from '../failureText';
 
 export type SigninServices = { userRegister: typeof userRegister; openUrl: typeof openUrl };
 
-export type SigninScreenProps = {
-  navigation: { navigate: (route: 'TokenValidation') => void };
-  services?: SigninServices;
-};
+export type SigninScreenProps = SignedOutScreenProps<'Signin'> & { services?: SigninServices };
 
 const defaultServices: SigninServices = { userRegister, openUrl };
 

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import type { SignedOutScreenProps } from '@/app/routeTypes';
 import { EErrors } from '@/domain';
 import { userValidateEmail } from '@/services';
 import {
@@ -14,8 +15,7 @@ import { CODE_LENGTH, codeInput } from './codeInput';
 
 export type TokenValidationServices = { userValidateEmail: typeof userValidateEmail };
 
-export type TokenValidationScreenProps = {
-  navigation: { navigate: (route: 'Login') => void };
+export type TokenValidationScreenProps = SignedOutScreenProps<'TokenValidation'> & {
   services?: TokenValidationServices;
 };
 

@@ -3,9 +3,9 @@ import React from 'react';
 
 import { EErrors } from '@/domain';
 import { setLogSink } from '@/platform/log';
-import { advance, deferred, type } from '@/ui/testSupport';
+import { advance, deferred, signedInProps, type } from '@/ui/testSupport';
 
-import { AddDeviceScreen, type AddDeviceParams } from '../AddDeviceScreen';
+import { AddDeviceScreen } from '../AddDeviceScreen';
 
 const mockRegisterDevice = jest.fn<Promise<string>, [Record<string, unknown>]>();
 const mockOpenSettings = jest.fn(async () => undefined);
@@ -17,11 +17,11 @@ jest.mock('@/settings', () => ({ settings: { vendorMacPrefix: 'D0:C4:A8' } }));
 jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
 
 const popTo = jest.fn();
-const showAddDevice = (params: AddDeviceParams) =>
+/** Opened on property 100, schedule 9, with what the QR code carried. */
+const showAddDevice = (read: Record<string, unknown>) =>
   render(
     <AddDeviceScreen
-      navigation={{ popTo }}
-      route={{ params: { id_property: 100, id_schedule: 9, ...params } }}
+      {...signedInProps('AddDevice', { id_property: 100, id_schedule: 9, ...read }, { popTo })}
     />,
   );
 const register = async () => {

@@ -1,12 +1,18 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ForgotPasswordScreen } from '@/ui/screens/forgotPassword/ForgotPasswordScreen';
+import { signedOutProps } from '@/ui/testSupport';
 
 jest.mock('@/services', () => ({}));
 
 function setup(recoverPassword: (email: string) => Promise<unknown>) {
   const navigate = jest.fn();
-  render(<ForgotPasswordScreen navigation={{ navigate }} services={{ recoverPassword }} />);
+  render(
+    <ForgotPasswordScreen
+      {...signedOutProps('ForgotPassword', { navigate })}
+      services={{ recoverPassword }}
+    />,
+  );
   return { navigate };
 }
 const send = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));

@@ -4,7 +4,7 @@ import React from 'react';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
-import { advance, deferred, focus, resetFocus } from '@/ui/testSupport';
+import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';
 
 import { HomeScreen } from '../HomeScreen';
 
@@ -54,7 +54,7 @@ async function showHome(list: unknown, user: UserRecord = { id: 7, name: 'joão 
   mockUserAccess.mockResolvedValue(list);
   const view = render(
     <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
-      <HomeScreen navigation={{ navigate }} route={{ params: {} }} />
+      <HomeScreen {...signedInProps('Home', {}, { navigate })} />
     </AuthContext.Provider>,
   );
   await act(async () => {});
@@ -131,7 +131,7 @@ describe('HomeScreen refresh', () => {
     const pending = deferred<unknown>();
     mockUserAccess.mockReturnValue(pending.promise);
     mockReadUser.mockResolvedValue({ id: 7 });
-    render(<HomeScreen navigation={{ navigate }} route={{ params: {} }} />);
+    render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
     await act(async () => {});
     focus();
     expect(mockUserAccess).toHaveBeenCalledTimes(1);
@@ -158,7 +158,7 @@ describe('HomeScreen refresh', () => {
     const calls = mockUserAccess.mock.calls.length;
     view.rerender(
       <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
-        <HomeScreen navigation={{ navigate }} route={{ params: { update: true } }} />
+        <HomeScreen {...signedInProps('Home', { update: true }, { navigate })} />
       </AuthContext.Provider>,
     );
     await act(async () => {});
@@ -184,7 +184,7 @@ describe('HomeScreen refresh', () => {
       .mockRejectedValueOnce(EErrors.AUTHENTICATION_FAIL);
     render(
       <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
-        <HomeScreen navigation={{ navigate }} route={{ params: {} }} />
+        <HomeScreen {...signedInProps('Home', {}, { navigate })} />
       </AuthContext.Provider>,
     );
     await act(async () => {});
@@ -210,7 +210,7 @@ describe('HomeScreen refresh', () => {
     mockUserAccess.mockReturnValue(pending.promise);
     const view = render(
       <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
-        <HomeScreen navigation={{ navigate }} route={{ params: {} }} />
+        <HomeScreen {...signedInProps('Home', {}, { navigate })} />
       </AuthContext.Provider>,
     );
     await act(async () => {});

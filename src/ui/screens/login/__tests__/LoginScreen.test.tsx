@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
 import { LoginScreen, type LoginServices } from '@/ui/screens/login/LoginScreen';
-import { deferred, type } from '@/ui/testSupport';
+import { deferred, signedOutProps, type } from '@/ui/testSupport';
 
 jest.mock('@/settings', () => ({
   settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
@@ -22,7 +22,7 @@ function setup(services: Partial<LoginServices> = {}) {
   };
   render(
     <AuthContext.Provider value={{ signIn, signOut: jest.fn(), signUp: jest.fn() }}>
-      <LoginScreen navigation={{ navigate }} services={all} />
+      <LoginScreen {...signedOutProps('Login', { navigate })} services={all} />
     </AuthContext.Provider>,
   );
   return { navigate, signIn, services: all };

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { advance, focus, resetFocus } from '@/ui/testSupport';
+import { advance, focus, resetFocus, signedInProps } from '@/ui/testSupport';
 
 import { QRCodeScreen } from '../QRCodeScreen';
 
@@ -22,7 +22,7 @@ const navigate = jest.fn();
 const own = { id_property: 100, id_schedule: 9 };
 const UNREADABLE = 'QRCode não reconhecido.';
 
-const showQr = () => render(<QRCodeScreen navigation={{ navigate }} route={{ params: own }} />);
+const showQr = () => render(<QRCodeScreen {...signedInProps('QRCode', own, { navigate })} />);
 const scan = (data: string) =>
   fireEvent(screen.getByTestId('qr-camera'), 'barcodeScanned', { data, type: 'qr' });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EErrors } from '@/domain';
 import { SigninScreen, type SigninServices } from '@/ui/screens/signin/SigninScreen';
 import { settings } from '@/settings';
-import { type } from '@/ui/testSupport';
+import { signedOutProps, type } from '@/ui/testSupport';
 
 jest.mock('@/settings', () => ({
   settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
@@ -13,7 +13,12 @@ jest.mock('@/services', () => ({}));
 function setup(userRegister: SigninServices['userRegister']) {
   const navigate = jest.fn();
   const openUrl = jest.fn(async () => {});
-  render(<SigninScreen navigation={{ navigate }} services={{ userRegister, openUrl }} />);
+  render(
+    <SigninScreen
+      {...signedOutProps('Signin', { navigate })}
+      services={{ userRegister, openUrl }}
+    />,
+  );
   return { navigate, openUrl };
 }
 

@@ -2,13 +2,17 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { codeInput } from '@/ui/screens/tokenValidation/codeInput';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
+import { signedOutProps } from '@/ui/testSupport';
 
 jest.mock('@/services', () => ({}));
 
 function setup(userValidateEmail: (code: string) => Promise<string>) {
   const navigate = jest.fn();
   const view = render(
-    <TokenValidationScreen navigation={{ navigate }} services={{ userValidateEmail }} />,
+    <TokenValidationScreen
+      {...signedOutProps('TokenValidation', { navigate })}
+      services={{ userValidateEmail }}
+    />,
   );
   return { navigate, ...view };
 }
