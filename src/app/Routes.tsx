@@ -16,6 +16,7 @@ import { AuthContext, type AuthOperations } from './AuthContext';
 import { localNotificationService } from './LocalNotificationService';
 import { letGoOfTopic, retryPendingTopics } from './pushTopics';
 import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
+import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
 import {
   SIGNED_IN_PLACEHOLDER,
   initialSessionState,
@@ -24,36 +25,58 @@ import {
 } from './session';
 import { signOut } from './signOut';
 
-// The screens type only the navigation calls they make; the stack gives them more.
-const Stack = createNativeStackNavigator<any>();
-const screen = (component: unknown) => component as React.ComponentType<any>;
+const SignedOut = createNativeStackNavigator<SignedOutStackParamList>();
+const SignedIn = createNativeStackNavigator<SignedInStackParamList>();
 
-const signedInScreens = {
-  Home: HomeScreen,
-  AddDevice: AddDeviceScreen,
-  QRCode: QRCodeScreen,
-} satisfies Record<keyof typeof signedInTitles, unknown>;
+/** Login and the account screens it leads to. */
+function SignedOutStack() {
+  return (
+    <SignedOut.Navigator initialRouteName="Login">
+      <SignedOut.Screen
+        name="Login"
+        component={LoginScreen}
+        options={headerOptions(signedOutTitles.Login)}
+      />
+      <SignedOut.Screen
+        name="Signin"
+        component={SigninScreen}
+        options={headerOptions(signedOutTitles.Signin)}
+      />
+      <SignedOut.Screen
+        name="ForgotPassword"
+        component={ForgotPasswordScreen}
+        options={headerOptions(signedOutTitles.ForgotPassword)}
+      />
+      <SignedOut.Screen
+        name="TokenValidation"
+        component={TokenValidationScreen}
+        options={headerOptions(signedOutTitles.TokenValidation)}
+      />
+    </SignedOut.Navigator>
+  );
+}
 
-const signedOutScreens = {
-  Login: LoginScreen,
-  Signin: SigninScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  TokenValidation: TokenValidationScreen,
-} satisfies Record<keyof typeof signedOutTitles, unknown>;
-
-/** One stack screen per route of a set, in the set's order, each with its header. */
-function stackScreens<Name extends string>(
-  titles: Record<Name, string | undefined>,
-  components: Record<Name, unknown>,
-) {
-  return (Object.keys(titles) as Name[]).map((name) => (
-    <Stack.Screen
-      key={name}
-      name={name}
-      component={screen(components[name])}
-      options={headerOptions(titles[name])}
-    />
-  ));
+/** The access list and the registration of a lock from it. */
+function SignedInStack() {
+  return (
+    <SignedIn.Navigator initialRouteName="Home">
+      <SignedIn.Screen
+        name="Home"
+        component={HomeScreen}
+        options={headerOptions(signedInTitles.Home)}
+      />
+      <SignedIn.Screen
+        name="AddDevice"
+        component={AddDeviceScreen}
+        options={headerOptions(signedInTitles.AddDevice)}
+      />
+      <SignedIn.Screen
+        name="QRCode"
+        component={QRCodeScreen}
+        options={headerOptions(signedInTitles.QRCode)}
+      />
+    </SignedIn.Navigator>
+  );
 }
 
 /** The screen stack with the session: which set of screens it holds follows `userToken`. */
@@ -96,11 +119,7 @@ export function Routes() {
   return (
     <AuthContext.Provider value={auth}>
       <NavigationContainer documentTitle={{ formatter: () => 'Instalador' }}>
-        <Stack.Navigator initialRouteName={signedIn ? 'Home' : 'Login'}>
-          {signedIn
-            ? stackScreens(signedInTitles, signedInScreens)
-            : stackScreens(signedOutTitles, signedOutScreens)}
-        </Stack.Navigator>
+        {signedIn ? <SignedInStack /> : <SignedOutStack />}
       </NavigationContainer>
     </AuthContext.Provider>
   );

@@ -1,4 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
 import { CommonStyles, lightTheme } from './theme';
 
 /** Signed-in routes: Home first, the only one without a header. */
@@ -6,7 +7,7 @@ export const signedInTitles = {
   Home: undefined,
   AddDevice: 'Cadastro de dispositivo',
   QRCode: 'QRCode',
-} as const;
+} as const satisfies Record<keyof SignedInStackParamList, string | undefined>;
 
 /** Signed-out routes: Login first, the only one without a header. */
 export const signedOutTitles = {
@@ -14,7 +15,7 @@ export const signedOutTitles = {
   Signin: 'Cadastro de usuário',
   ForgotPassword: 'Esqueci a senha',
   TokenValidation: 'Validar Token',
-} as const;
+} as const satisfies Record<keyof SignedOutStackParamList, string | undefined>;
 
 /** A titled header lies transparent over the header picture, its title centred, tinted by the theme. */
 export function headerOptions(title: string | undefined): NativeStackNavigationOptions {
