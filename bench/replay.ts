@@ -31,6 +31,7 @@ async function main() {
     const installer = { email: 'bench@exemplo.com.br', name: 'Bench', password: 'senha-bench-1' };
     await server.admin.createInstaller(installer);
     const user = await authenticationEndpoint.login(installer);
+    if (user === null) throw new Error('The login answered no user record');
     await authTokenStorage.writeItem(user.token as string);
     await userStorage.writeItem(user);
 

@@ -1,6 +1,6 @@
-import type { AddDeviceRequest } from '../src/domain/records';
 import { findLock, isGranted, knownProduct } from './locks';
 import { normaliseMac } from './macAddress';
+import type { AddDeviceBody } from './schemas';
 import type { ServerContext } from './serverContext';
 
 /** What the server keeps of a registration, and answers (never the device password). */
@@ -53,7 +53,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 export function registerLock(
   ctx: ServerContext,
   userId: number,
-  request: AddDeviceRequest,
+  request: AddDeviceBody,
 ): RegistrationOutcome {
   const refuse = (reason: RegistrationRefusal): RegistrationOutcome => ({
     kind: 'refused',

@@ -1,122 +1,96 @@
+import * as v from 'valibot';
+
+import {
+  addDeviceRequestEntries,
+  emailRequestEntries,
+  locationInfoEntries,
+  loginRequestEntries,
+  registerRequestEntries,
+  reportAccessBodyEntries,
+} from '../src/domain/records';
 import { macPattern, pathMacPattern } from './macAddress';
+import { routeSchema } from './routeSchema';
 
-/** Every route's body and parameters are checked against these before a handler runs. */
+/**
+ * Every route's body and parameters are checked against these before a handler runs. They are
+ * the app's wire records with fields narrowed to what this server accepts (and ids taken in
+ * either JSON type, whichever a client sends); further fields are allowed.
+ */
+function narrowed<Entries extends v.ObjectEntries, const Narrower extends v.ObjectEntries>(
+  entries: Entries,
+  narrower: Narrower,
+) {
+  return v.looseObject({ ...entries, ...narrower } as Omit<Entries, keyof Narrower> & Narrower);
+}
 
+const text = (min: number, max: number) => v.pipe(v.string(), v.minLength(min), v.maxLength(max));
 /** An address, blanks around it allowed (the reset screen sends it as typed). */
-const email = {
-  type: 'string',
-  maxLength: 254,
-  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
-} as const;
+const email = v.pipe(v.string(), v.maxLength(254), v.regex(/^\s*[^\s@]+@[^\s@]+\.[^\s@]+\s*$/));
+const idText = v.pipe(v.string(), v.regex(/^[1-9][0-9]{0,9}$/));
+const idNumber = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(2147483647));
 /** Ids travel in the JSON type the server sent them in: a number, or its decimal text. */
-const id = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: 2147483647 },
-    { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
-  ],
-} as const;
+const id = v.union([idNumber, idText]);
 /** A decimal coordinate as the app writes it, or "" when it had no position. */
-const coordinate = { type: 'string', maxLength: 32, pattern: '^[-+0-9.eE]*$' } as const;
-const instant = { type: 'integer', minimum: 0, maximum: 8.64e15 } as const;
+const coordinate = v.pipe(v.string(), v.maxLength(32), v.regex(/^[-+0-9.eE]*$/));
+const instant = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(8.64e15));
+const lockName = v.pipe(text(1, 120), v.regex(/\S/));
 
-export const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
+export const loginBody = routeSchema(
   // Any text may be tried as an e-mail at login: what is not an account's is simply unknown (401).
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 256 },
-  },
-} as const;
+  narrowed(loginRequestEntries, {
+    email: v.pipe(v.string(), v.maxLength(254)),
+    password: v.pipe(v.string(), v.maxLength(256)),
+  }),
+);
 
-export const registerBody = {
-  type: 'object',
-  required: ['email', 'password', 'name', 'role'],
-  properties: {
+export const registerBody = routeSchema(
+  narrowed(registerRequestEntries, {
     email,
-    password: { type: 'string', minLength: 8, maxLength: 256 },
-    name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
+    password: text(8, 256),
+    name: lockName,
     // This server signs up installers only; any other role would be a grant of rights.
-    role: { type: 'string', const: '1' },
-  },
-} as const;
+    role: v.literal('1'),
+  }),
+);
 
-export const emailBody = {
-  type: 'object',
-  required: ['email'],
-  properties: { email },
-} as const;
+export const emailBody = routeSchema(narrowed(emailRequestEntries, { email }));
 
-export const resetPasswordBody = {
-  type: 'object',
-  required: ['token', 'password'],
-  properties: {
-    token: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-    password: { type: 'string', minLength: 8, maxLength: 256 },
-  },
-} as const;
+export const resetPasswordBody = routeSchema(
+  v.looseObject({ token: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)), password: text(8, 256) }),
+);
 
-export const codeParams = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string', pattern: '^[0-9]{6}$' } },
-} as const;
+export const codeParams = routeSchema(
+  v.looseObject({ code: v.pipe(v.string(), v.regex(/^[0-9]{6}$/)) }),
+);
 
-export const userIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-} as const;
+export const userIdParams = routeSchema(v.looseObject({ id: idText }));
 
-export const macParams = {
-  type: 'object',
-  required: ['mac'],
-  properties: { mac: { type: 'string', pattern: pathMacPattern } },
-} as const;
+export const macParams = routeSchema(
+  v.looseObject({ mac: v.pipe(v.string(), v.regex(new RegExp(pathMacPattern))) }),
+);
 
-export const addDeviceBody = {
-  type: 'object',
-  required: [
-    'name',
-    'mac_address',
-    'id_property',
-    'id_schedule',
-    'latitude',
-    'longitude',
-    'password',
-    'created_at',
-  ],
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-    mac_address: { type: 'string', pattern: macPattern },
+const addDevice = narrowed(addDeviceRequestEntries, {
+  name: lockName,
+  mac_address: v.pipe(v.string(), v.regex(new RegExp(macPattern))),
+  id_property: id,
+  device_type: v.optional(v.pipe(v.number(), v.integer(), v.minValue(-1), v.maxValue(255))),
+  id_schedule: id,
+  latitude: coordinate,
+  longitude: coordinate,
+  id_user: v.optional(id),
+  password: text(1, 64),
+  created_at: instant,
+});
+/** A registration as this server takes it: the app's request, with ids in either JSON type. */
+export type AddDeviceBody = v.InferOutput<typeof addDevice>;
+export const addDeviceBody = routeSchema(addDevice);
+
+export const reportAccessBody = routeSchema(
+  narrowed(reportAccessBodyEntries, {
+    id_user: v.optional(id),
     id_property: id,
-    device_type: { type: 'integer', minimum: -1, maximum: 255 },
-    id_schedule: id,
-    latitude: coordinate,
-    longitude: coordinate,
-    id_user: id,
-    password: { type: 'string', minLength: 1, maxLength: 64 },
-    created_at: instant,
-  },
-} as const;
-
-export const reportAccessBody = {
-  type: 'object',
-  required: ['id_property', 'access_allowed', 'reported_at', 'device_info', 'id_schedule'],
-  properties: {
-    id_user: id,
-    id_property: id,
-    access_allowed: { type: 'boolean' },
     reported_at: instant,
-    device_info: {
-      type: 'object',
-      required: ['latitude', 'longitude', 'battery_level'],
-      properties: {
-        latitude: coordinate,
-        longitude: coordinate,
-        battery_level: { type: 'number' },
-      },
-    },
-    id_schedule: { type: 'integer', minimum: 1, maximum: 2147483647 },
-  },
-} as const;
+    device_info: narrowed(locationInfoEntries, { latitude: coordinate, longitude: coordinate }),
+    id_schedule: idNumber,
+  }),
+);

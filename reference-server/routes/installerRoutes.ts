@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AddDeviceRequest, ReportAccessBody } from '../../src/domain/records';
 import { accessListOf } from '../accessList';
 import { reportAccepted, storeReport } from '../accessReports';
 import { bearerAuth, isOwnId } from '../bearerAuth';
@@ -8,6 +7,7 @@ import { replyError } from '../errorReplies';
 import { deviceInfoOf } from '../locks';
 import { registerLock, type RegistrationRefusal } from '../lockRegistration';
 import { addDeviceBody, macParams, reportAccessBody, userIdParams } from '../schemas';
+import type { ValibotTypeProvider } from '../routeSchema';
 import type { ServerContext } from '../serverContext';
 
 const refusals: Record<RegistrationRefusal, string> = {
@@ -22,9 +22,10 @@ const refusals: Record<RegistrationRefusal, string> = {
 /** The signed-in installer's calls: every one needs a live bearer token. */
 export function installerRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance) => {
+    const api = app.withTypeProvider<ValibotTypeProvider>();
     app.addHook('onRequest', bearerAuth(ctx));
 
-    app.get<{ Params: { id: string } }>(
+    api.get(
       '/app/user/:id/access',
       { schema: { params: userIdParams } },
       async (request, reply) => {
@@ -33,26 +34,18 @@ export function installerRoutes(ctx: ServerContext) {
       },
     );
 
-    app.get<{ Params: { id: string } }>(
-      '/app/device/:id',
-      { schema: { params: userIdParams } },
-      async (request, reply) => {
-        if (!isOwnId(request, request.params.id)) return replyError(reply, 403, 'Not your user id');
-        return deviceInfoOf(ctx.db, request.userId);
-      },
-    );
+    api.get('/app/device/:id', { schema: { params: userIdParams } }, async (request, reply) => {
+      if (!isOwnId(request, request.params.id)) return replyError(reply, 403, 'Not your user id');
+      return deviceInfoOf(ctx.db, request.userId);
+    });
 
-    app.post<{ Body: AddDeviceRequest }>(
-      '/app/device',
-      { schema: { body: addDeviceBody } },
-      async (request, reply) => {
-        const outcome = registerLock(ctx, request.userId, request.body);
-        if (outcome.kind === 'refused') return replyError(reply, 400, refusals[outcome.reason]);
-        return outcome.record;
-      },
-    );
+    api.post('/app/device', { schema: { body: addDeviceBody } }, async (request, reply) => {
+      const outcome = registerLock(ctx, request.userId, request.body);
+      if (outcome.kind === 'refused') return replyError(reply, 400, refusals[outcome.reason]);
+      return outcome.record;
+    });
 
-    app.post<{ Params: { mac: string }; Body: ReportAccessBody }>(
+    api.post(
       '/app/device/:mac/report-access',
       { schema: { params: macParams, body: reportAccessBody } },
       async (request) => {

@@ -36,7 +36,9 @@ export function createOpenDevice(deps: OpenDeps) {
     if (!access) throw EErrors.INVALID_DEVICE_ID;
 
     const now = deps.now();
-    if (now < access.start_at || now > access.end_at) throw OUTSIDE_WINDOW;
+    // An end that reads as no number (NaN) puts every moment outside.
+    const [startAt, endAt] = [Number(access.start_at), Number(access.end_at)];
+    if (!(now >= startAt && now <= endAt)) throw OUTSIDE_WINDOW;
 
     // A registration made offline whose encipherment failed leaves an access without a
     // credential: no lock would accept an empty one, so no radio call is made for it.

@@ -1,68 +1,100 @@
+import * as v from 'valibot';
+
 /**
  * Records shared by the app, its stores, the reference server and the tests. Wire and stored
  * fields are in lower snake case; the in-app report record uses lower camel case.
+ *
+ * Each wire record is a schema first and a type second: the app checks the server's answers
+ * against these schemas, the reference server validates its requests with narrower forms of the
+ * same fields, and both take their types from them. The schemas hold the fields the app reads,
+ * in the JSON types it reads them in; any further field is allowed and kept as it came.
  */
 
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A JSON object that may carry further fields; a list is not a record. */
+export function jsonRecord<const Entries extends v.ObjectEntries>(entries: Entries) {
+  return v.pipe(v.custom(isJsonObject, 'Not a record'), v.looseObject(entries));
+}
+
+/** The record type of some schema entries, no further fields. */
+export type RecordOf<Entries extends v.ObjectEntries> = v.InferOutput<
+  v.ObjectSchema<Entries, undefined>
+>;
+
 /** Identifiers travel in the JSON type the server sent them in. */
-export type ServerId = number | string;
+export const ServerIdSchema = v.union([v.number(), v.string()]);
+export type ServerId = v.InferOutput<typeof ServerIdSchema>;
 
-/** One access granted to the installer: one property schedule with its time window. */
-export type AccessRecord = {
+export const accessRecordEntries = {
   /** Schedule id. */
-  id: ServerId;
-  id_property: ServerId;
+  id: ServerIdSchema,
+  id_property: ServerIdSchema,
   /** Six hexadecimal pairs joined by ":"; "" while the access has no lock. */
-  mac_address: string;
-  name: string;
+  mac_address: v.string(),
+  name: v.string(),
   /** Enciphered open credential, hexadecimal text; absent when none could be made. */
-  credential?: string;
+  credential: v.optional(v.string()),
   /** Milliseconds since the Unix epoch. */
-  start_at: number;
-  end_at: number;
-  [extra: string]: unknown;
+  start_at: v.number(),
+  /**
+   * Milliseconds since the Unix epoch, also as a text of decimal digits. An access whose end
+   * cannot be read that way (a text of another kind, or none) counts as ended: it leaves the
+   * list, and does not make the whole list unreadable.
+   */
+  end_at: v.optional(v.union([v.number(), v.string()])),
 };
+/** One access granted to the installer: one property schedule with its time window. */
+export const AccessRecordSchema = jsonRecord(accessRecordEntries);
+export type AccessRecord = v.InferOutput<typeof AccessRecordSchema>;
 
+export const userRecordEntries = {
+  id: v.optional(ServerIdSchema),
+  name: v.optional(v.string()),
+  email: v.optional(v.string()),
+  /** The bearer token. */
+  token: v.optional(v.string()),
+  /** Read as a true value (a server may send 1 for true); stored as it came. */
+  confirmed: v.optional(v.unknown()),
+};
 /** The installer as the server returns him at login and sign-up. */
-export type UserRecord = {
-  id?: ServerId;
-  name?: string;
-  email?: string;
-  token?: string;
-  confirmed?: boolean;
-  [extra: string]: unknown;
-};
+export const UserRecordSchema = jsonRecord(userRecordEntries);
+export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
 
+export const deviceInfoRecordEntries = { device_mac: v.string(), device_password: v.string() };
 /** A lock's device password in plain text, keyed by its MAC address. */
-export type DeviceInfoRecord = {
-  device_mac: string;
-  device_password: string;
-};
+export const DeviceInfoRecordSchema = jsonRecord(deviceInfoRecordEntries);
+export type DeviceInfoRecord = v.InferOutput<typeof DeviceInfoRecordSchema>;
 
-/** The phone's position as the app sends it, with the lock's battery level. */
-export type LocationInfo = {
+export const locationInfoEntries = {
   /** Decimal text; "" when no position was obtained. */
-  latitude: string;
-  longitude: string;
+  latitude: v.string(),
+  longitude: v.string(),
   /** -1 unless the lock reported its battery level. */
-  battery_level: number;
+  battery_level: v.number(),
 };
+/** The phone's position as the app sends it, with the lock's battery level. */
+export const LocationInfoSchema = v.object(locationInfoEntries);
+export type LocationInfo = v.InferOutput<typeof LocationInfoSchema>;
 
 /** A lock registration, sent to the server or buffered while offline. Fields in wire order. */
-export type AddDeviceRequest = {
-  name: string;
-  mac_address: string;
-  id_property: string;
+export const addDeviceRequestEntries = {
+  name: v.string(),
+  mac_address: v.string(),
+  id_property: v.string(),
   /** Product code the lock reported while configured; left out when none was reported. */
-  device_type?: number | string;
-  id_schedule: ServerId;
-  latitude: string;
-  longitude: string;
-  id_user?: ServerId;
+  device_type: v.optional(v.union([v.number(), v.string()])),
+  id_schedule: ServerIdSchema,
+  latitude: v.string(),
+  longitude: v.string(),
+  id_user: v.optional(ServerIdSchema),
   /** The lock's device password in plain text. */
-  password: string;
+  password: v.string(),
   /** When the request was built, in ms since the epoch; a replay keeps it. */
-  created_at: number;
+  created_at: v.number(),
 };
+export type AddDeviceRequest = RecordOf<typeof addDeviceRequestEntries>;
 
 /** One opening attempt, as the app keeps it until it is sent. */
 export type ReportAccessRequest = {
@@ -76,21 +108,30 @@ export type ReportAccessRequest = {
 };
 
 /** The body of an access report, built at the moment of sending. Fields in wire order. */
-export type ReportAccessBody = {
-  id_user?: ServerId;
-  id_property: ServerId;
-  access_allowed: boolean;
+export const reportAccessBodyEntries = {
+  id_user: v.optional(ServerIdSchema),
+  id_property: ServerIdSchema,
+  access_allowed: v.boolean(),
   /** The moment of sending, not of the attempt. */
-  reported_at: number;
-  device_info: LocationInfo;
-  id_schedule: number;
+  reported_at: v.number(),
+  device_info: LocationInfoSchema,
+  id_schedule: v.number(),
 };
+export type ReportAccessBody = RecordOf<typeof reportAccessBodyEntries>;
 
+export const loginRequestEntries = { email: v.string(), password: v.string() };
 /** Login request. */
-export type LoginRequest = { email: string; password: string };
+export type LoginRequest = RecordOf<typeof loginRequestEntries>;
 
 /** Sign-up request; `role` is a text. */
-export type RegisterRequest = { email: string; password: string; name: string; role: string };
+export const registerRequestEntries = {
+  email: v.string(),
+  password: v.string(),
+  name: v.string(),
+  role: v.string(),
+};
+export type RegisterRequest = RecordOf<typeof registerRequestEntries>;
 
 /** The e-mail request of the confirmation-code and password-reset calls. */
-export type EmailRequest = { email: string };
+export const emailRequestEntries = { email: v.string() };
+export type EmailRequest = RecordOf<typeof emailRequestEntries>;

@@ -1,16 +1,25 @@
-import { log } from '@/platform/log';
-import type { LoginRequest, UserRecord } from '@/domain/records';
+import * as v from 'valibot';
 
+import { log } from '@/platform/log';
+import { UserRecordSchema, type LoginRequest, type UserRecord } from '@/domain/records';
+
+import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
+
+// A null answer is the sign-in service's to refuse (as a wrong login), not a malformed one.
+const LoginAnswerSchema = v.nullable(UserRecordSchema);
 
 /** The calls made before sign-in: login and e-mail confirmation. None sends the bearer token. */
 export class AuthenticationEndpoint extends HttpClient {
   readonly url = 'login';
 
-  async login(request: LoginRequest): Promise<UserRecord> {
+  async login(request: LoginRequest): Promise<UserRecord | null> {
     const body: LoginRequest = { email: request.email.trim(), password: request.password };
     try {
-      return (await this.POST(this.prepareUrl(this.url), body, false)) as UserRecord;
+      return checkedAnswer(
+        LoginAnswerSchema,
+        await this.POST(this.prepareUrl(this.url), body, false),
+      );
     } catch (failure) {
       log.debug('Falha no login', failure);
       throw failure;

@@ -1,14 +1,20 @@
-import type {
-  AddDeviceRequest,
-  DeviceInfoRecord,
-  ReportAccessBody,
-  ReportAccessRequest,
-  ServerId,
+import * as v from 'valibot';
+
+import {
+  DeviceInfoRecordSchema,
+  type AddDeviceRequest,
+  type DeviceInfoRecord,
+  type ReportAccessBody,
+  type ReportAccessRequest,
+  type ServerId,
 } from '@/domain/records';
 import { accessPartnerOwner, bufferAccessPartner } from '@/storage';
 
 import { writeOwnedCache } from './cacheOwner';
+import { checkedAnswer, TrueValueSchema } from './checkedAnswer';
 import { HttpClient } from './httpClient';
+
+const DeviceInfoListSchema = v.array(DeviceInfoRecordSchema);
 
 /** The calls about locks: registration, access reports and device passwords. */
 export class DeviceOnline extends HttpClient {
@@ -16,22 +22,28 @@ export class DeviceOnline extends HttpClient {
   readonly mode = 'online';
 
   /** The answer must be a true value for the registration (or its replay) to count. */
-  add(request: AddDeviceRequest): Promise<unknown> {
-    return this.POST(this.prepareUrl(this.url), addDeviceBody(request));
+  async add(request: AddDeviceRequest): Promise<unknown> {
+    const answer = await this.POST(this.prepareUrl(this.url), addDeviceBody(request));
+    return checkedAnswer(TrueValueSchema, answer);
   }
 
-  reportAccess(request: ReportAccessRequest): Promise<unknown> {
+  /** The answer must be a true value for a replayed report to count; a live one ignores it. */
+  async reportAccess(request: ReportAccessRequest): Promise<unknown> {
     const mac = request.idDevice.replace(/:/g, '');
-    return this.POST(this.prepareUrl(this.url, `${mac}/report-access`), reportBody(request));
+    const path = this.prepareUrl(this.url, `${mac}/report-access`);
+    return checkedAnswer(TrueValueSchema, await this.POST(path, reportBody(request)));
   }
 
   /**
-   * The device passwords of the user's locks. The answer is kept, whatever it holds, as what
-   * the offline twin gives back, marked with the user it was asked for; the call succeeds only
-   * once it is stored.
+   * The device passwords of the user's locks. An answer of the right form is kept, as it came,
+   * as what the offline twin gives back, marked with the user it was asked for; the call
+   * succeeds only once it is stored.
    */
   async getAccessPartner(userId: ServerId | undefined): Promise<DeviceInfoRecord[]> {
-    const answer = (await this.GET(this.prepareUrl(this.url, `${userId}`))) as DeviceInfoRecord[];
+    const answer = checkedAnswer(
+      DeviceInfoListSchema,
+      await this.GET(this.prepareUrl(this.url, `${userId}`)),
+    );
     await writeOwnedCache(accessPartnerOwner, userId, () => bufferAccessPartner.write(answer));
     return answer;
   }

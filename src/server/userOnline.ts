@@ -1,6 +1,18 @@
-import type { AccessRecord, RegisterRequest, ServerId, UserRecord } from '@/domain/records';
+import * as v from 'valibot';
 
+import {
+  AccessRecordSchema,
+  UserRecordSchema,
+  type AccessRecord,
+  type RegisterRequest,
+  type ServerId,
+  type UserRecord,
+} from '@/domain/records';
+
+import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
+
+const AccessListSchema = v.array(AccessRecordSchema);
 
 /** The calls about the user: sign-up, the access list and password reset. */
 export class UserOnline extends HttpClient {
@@ -15,11 +27,15 @@ export class UserOnline extends HttpClient {
       name: request.name,
       role: request.role,
     };
-    return (await this.POST(this.prepareUrl('register'), body, false)) as UserRecord;
+    return checkedAnswer(
+      UserRecordSchema,
+      await this.POST(this.prepareUrl('register'), body, false),
+    );
   }
 
   async access(userId: ServerId | undefined): Promise<AccessRecord[]> {
-    return (await this.GET(this.prepareUrl(this.url, `${userId}/access`))) as AccessRecord[];
+    const answer = await this.GET(this.prepareUrl(this.url, `${userId}/access`));
+    return checkedAnswer(AccessListSchema, answer);
   }
 
   recoverPassword(email: string): Promise<unknown> {

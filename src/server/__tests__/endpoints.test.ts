@@ -75,7 +75,8 @@ describe('the nine calls', () => {
       undefined,
     ],
   ])('%s', async (_name, call, route, bearer, body) => {
-    server.handle = () => ({ body: [] });
+    // Each answer of the form its call reads: a user record, or a list.
+    server.handle = (request) => ({ body: /^(login|register)$/.test(request.path) ? {} : [] });
     await call();
     const [request] = server.received;
     expect(`${request?.method} ${request?.path}`).toBe(route);
@@ -115,6 +116,7 @@ describe('the nine calls', () => {
   });
 
   it('never sends the bearer token on the calls before sign-in, even with one stored', async () => {
+    server.handle = () => ({ body: { id: 7 } });
     await authenticationEndpoint.login({ email: 'a@b.co', password: PASSWORD });
     await userOnline.register({ email: 'a@b.co', password: PASSWORD, name: 'A', role: '1' });
     await userOnline.recoverPassword('a@b.co');

@@ -135,6 +135,7 @@ describe('against the reference server', () => {
       await failureOf(authenticationEndpoint.login({ ...installer, password: 'errada-123' })),
     ).toBe(401);
     const user = await authenticationEndpoint.login(installer);
+    if (user === null) throw new Error('The login answered no user record');
     expect(user.confirmed).toBe(true);
     userId = user.id as number;
     secrets.push(user.token as string);
