@@ -34,23 +34,27 @@ export async function appUnderTest(): Promise<RunningApp> {
   return startApp();
 }
 
-/** Runs `npm start` (scripts/start.mjs) and waits until it prints the addresses and the demo login. */
+/** Runs `npm start` (scripts/start.ts) and waits until it prints the addresses and the demo login. */
 export async function startApp(): Promise<RunningApp> {
   const [webPort, apiPort] = [await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), 'instalador-e2e-'));
-  const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      WEB_PORT: String(webPort),
-      PORT: String(apiPort),
-      DATA_DIR: dataDir,
-      CI: '1',
-      BROWSER: 'none',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'scripts', 'start.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        WEB_PORT: String(webPort),
+        PORT: String(apiPort),
+        DATA_DIR: dataDir,
+        CI: '1',
+        BROWSER: 'none',
+      },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   const printed = await new Promise<Record<string, string>>((resolveLines, reject) => {
     const timer = setTimeout(

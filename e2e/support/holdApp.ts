@@ -1,4 +1,4 @@
-// Started by scripts/e2e.mjs: runs the app, prints where it is as one JSON line, and stops it on
+// Started by scripts/e2e.ts: runs the app, prints where it is as one JSON line, and stops it on
 // SIGTERM or SIGINT.
 import { startApp } from './app';
 

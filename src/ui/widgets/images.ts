@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The app's own pictures, drawn by scripts/drawImages.mjs. */
+/** The app's own pictures, drawn by scripts/drawImages.ts (`npm run images`). */
 export const images: Record<
   'header' | 'reload' | 'eye' | 'eyeOff' | 'logOut',
   ImageSourcePropType

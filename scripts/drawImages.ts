@@ -1,13 +1,23 @@
 // Draws the app's pictures (header band, spinner symbol, eye, eye-off, sign-out) as PNG files.
 // Everything is computed here from simple shapes, so the artwork is ours and reproducible:
-//   node scripts/drawImages.mjs
+//   npm run images
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const outDir = join(__dirname, '..', 'assets', 'images');
+
+/** Straight (not premultiplied) RGBA, each channel 0..1; alpha may be left out for opaque. */
+type Colour = readonly [number, number, number, number?];
+/** Whether a point (in pixels, y pointing down) lies inside a shape. */
+type Shape = (x: number, y: number) => boolean;
+type Point = readonly [number, number];
+type Canvas = {
+  paint: (inside: Shape, colour: Colour) => void;
+  fill: (colourAt: (x: number, y: number) => Colour) => void;
+  encode: () => Buffer;
+};
 
 // --- PNG writer (RGBA, 8 bits per channel) -------------------------------------------------
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -15,12 +25,12 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
-function crc32(buf) {
+function crc32(buf: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -28,7 +38,7 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
-function png(width, height, rgba) {
+function png(width: number, height: number, rgba: Buffer): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width * 4 + 1)] = 0;
@@ -48,9 +58,9 @@ function png(width, height, rgba) {
 }
 
 // --- Canvas with anti-aliased shapes (4x4 supersampling of an inside test) ------------------
-function canvas(width, height) {
+function canvas(width: number, height: number): Canvas {
   const px = new Float64Array(width * height * 4); // premultiplied-free straight RGBA, 0..1
-  const paint = (inside, [r, g, b, a = 1]) => {
+  const paint: Canvas['paint'] = (inside, [r, g, b, a = 1]) => {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         let hits = 0;
@@ -59,19 +69,19 @@ function canvas(width, height) {
         if (!hits) continue;
         const cov = (hits / 16) * a;
         const i = (y * width + x) * 4;
-        const da = px[i + 3];
+        const da = px[i + 3]!;
         const oa = cov + da * (1 - cov);
         for (const [k, v] of [
           [0, r],
           [1, g],
           [2, b],
-        ])
-          px[i + k] = (v * cov + px[i + k] * da * (1 - cov)) / (oa || 1);
+        ] as const)
+          px[i + k] = (v * cov + px[i + k]! * da * (1 - cov)) / (oa || 1);
         px[i + 3] = oa;
       }
     }
   };
-  const fill = (colourAt) => {
+  const fill: Canvas['fill'] = (colourAt) => {
     for (let y = 0; y < height; y++)
       for (let x = 0; x < width; x++) {
         const [r, g, b, a = 1] = colourAt(x + 0.5, y + 0.5);
@@ -84,65 +94,91 @@ function canvas(width, height) {
   };
   const encode = () => {
     const out = Buffer.alloc(width * height * 4);
-    for (let i = 0; i < px.length; i++) out[i] = Math.round(Math.min(1, Math.max(0, px[i])) * 255);
+    for (let i = 0; i < px.length; i++) out[i] = Math.round(Math.min(1, Math.max(0, px[i]!)) * 255);
     return png(width, height, out);
   };
   return { paint, fill, encode };
 }
 
-const hex = (h, a = 1) => [
+const hex = (h: string, a = 1): [number, number, number, number] => [
   parseInt(h.slice(1, 3), 16) / 255,
   parseInt(h.slice(3, 5), 16) / 255,
   parseInt(h.slice(5, 7), 16) / 255,
   a,
 ];
-const mix = (p, q, t) => p.map((v, i) => v + (q[i] - v) * t);
+const mix = (p: Colour, q: Colour, t: number): Colour => {
+  const [pa = 1, qa = 1] = [p[3], q[3]];
+  return [
+    p[0] + (q[0] - p[0]) * t,
+    p[1] + (q[1] - p[1]) * t,
+    p[2] + (q[2] - p[2]) * t,
+    pa + (qa - pa) * t,
+  ];
+};
 
 // Shape tests
-const disc = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
-function segDist(x, y, ax, ay, bx, by) {
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r: number, w: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
+function segDist(x: number, y: number, ax: number, ay: number, bx: number, by: number): number {
   const dx = bx - ax,
     dy = by - ay;
   const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(x - ax - t * dx, y - ay - t * dy);
 }
-const line = (ax, ay, bx, by, w) => (x, y) => segDist(x, y, ax, ay, bx, by) <= w / 2;
-const polyline = (pts, w) => (x, y) =>
-  pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= w / 2);
-function polygon(pts) {
+const line =
+  (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
+  (x, y) =>
+    segDist(x, y, ax, ay, bx, by) <= w / 2;
+const polyline =
+  (pts: readonly Point[], w: number): Shape =>
+  (x, y) =>
+    pts.slice(1).some((p, i) => segDist(x, y, pts[i]![0], pts[i]![1], p[0], p[1]) <= w / 2);
+function polygon(pts: readonly Point[]): Shape {
   return (x, y) => {
     let inside = false;
     for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i],
-        [xj, yj] = pts[j];
+      const [xi, yi] = pts[i]!,
+        [xj, yj] = pts[j]!;
       if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
     }
     return inside;
   };
 }
 /** Arc of a ring from angle a0 to a1 (radians, clockwise from 3 o'clock, y pointing down). */
-const arc = (cx, cy, r, w, a0, a1) => (x, y) => {
-  if (Math.abs(Math.hypot(x - cx, y - cy) - r) > w / 2) return false;
-  let a = Math.atan2(y - cy, x - cx);
-  if (a < a0) a += 2 * Math.PI;
-  return a >= a0 && a <= a1;
-};
+const arc =
+  (cx: number, cy: number, r: number, w: number, a0: number, a1: number): Shape =>
+  (x, y) => {
+    if (Math.abs(Math.hypot(x - cx, y - cy) - r) > w / 2) return false;
+    let a = Math.atan2(y - cy, x - cx);
+    if (a < a0) a += 2 * Math.PI;
+    return a >= a0 && a <= a1;
+  };
 const and =
-  (...fs) =>
+  (...fs: Shape[]): Shape =>
   (x, y) =>
     fs.every((f) => f(x, y));
-const not = (f) => (x, y) => !f(x, y);
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= r * r;
-};
+const not =
+  (f: Shape): Shape =>
+  (x, y) =>
+    !f(x, y);
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= r * r;
+  };
 
-const white = [1, 1, 1, 1];
+const white: Colour = [1, 1, 1, 1];
 
 // --- header: a wide band in the app's teal, with soft light shapes and a key-safe motif -----
-function drawHeader() {
+function drawHeader(): Buffer {
   const W = 1080,
     H = 432;
   const c = canvas(W, H);
@@ -157,11 +193,8 @@ function drawHeader() {
   c.paint(disc(990, 330, 170), [1, 1, 1, 0.05]);
   c.paint(disc(90, 420, 220), [1, 1, 1, 0.04]);
   // Gentle waves along the lower edge.
-  c.paint((x, y) => y > H - 70 + 22 * Math.sin(x / 150), [...hex('#399AA9').slice(0, 3), 0.35]);
-  c.paint(
-    (x, y) => y > H - 40 + 16 * Math.sin(x / 110 + 1.7),
-    [...hex('#A0C9D0').slice(0, 3), 0.25],
-  );
+  c.paint((x, y) => y > H - 70 + 22 * Math.sin(x / 150), hex('#399AA9', 0.35));
+  c.paint((x, y) => y > H - 40 + 16 * Math.sin(x / 110 + 1.7), hex('#A0C9D0', 0.25));
   // Key safe: rounded body, keypad dots and a shackle, drawn in translucent white.
   const bx = 780,
     by = 130;
@@ -180,13 +213,13 @@ function drawHeader() {
     [40, 0.45],
     [68, 0.32],
     [96, 0.2],
-  ])
+  ] as const)
     c.paint(arc(bx - 60, by + 120, r, 10, Math.PI * 0.75, Math.PI * 1.25), [1, 1, 1, a]);
   return c.encode();
 }
 
 // --- reload: a circular arrow, drawn light for the primary button face ----------------------
-function drawReload() {
+function drawReload(): Buffer {
   const S = 96,
     c = canvas(S, S);
   const colour = hex('#ECECEC');
@@ -212,24 +245,24 @@ function drawReload() {
 }
 
 // --- eye and eye-off: outline drawn in white, tinted by the text field ----------------------
-const eyeShape = (c) => {
-  const lens = (x, y) => disc(48, 48 + 44, 62)(x, y) && disc(48, 48 - 44, 62)(x, y);
-  const inner = (x, y) => disc(48, 48 + 44, 55)(x, y) && disc(48, 48 - 44, 55)(x, y);
+const eyeShape = (c: Canvas): void => {
+  const lens: Shape = (x, y) => disc(48, 48 + 44, 62)(x, y) && disc(48, 48 - 44, 62)(x, y);
+  const inner: Shape = (x, y) => disc(48, 48 + 44, 55)(x, y) && disc(48, 48 - 44, 55)(x, y);
   c.paint(and(lens, not(inner)), white);
   c.paint(ring(48, 48, 12, 7), white);
   c.paint(disc(48, 48, 5), white);
 };
-function drawEye() {
+function drawEye(): Buffer {
   const c = canvas(96, 96);
   eyeShape(c);
   return c.encode();
 }
-function drawEyeOff() {
+function drawEyeOff(): Buffer {
   const c = canvas(96, 96);
   const gap = line(14, 14, 82, 82, 16);
   // Paint the eye with a clear band around the slash, then the slash itself.
-  const lens = (x, y) => disc(48, 92, 62)(x, y) && disc(48, 4, 62)(x, y);
-  const inner = (x, y) => disc(48, 92, 55)(x, y) && disc(48, 4, 55)(x, y);
+  const lens: Shape = (x, y) => disc(48, 92, 62)(x, y) && disc(48, 4, 62)(x, y);
+  const inner: Shape = (x, y) => disc(48, 92, 55)(x, y) && disc(48, 4, 55)(x, y);
   c.paint(and(lens, not(inner), not(gap)), white);
   c.paint(and(ring(48, 48, 12, 7), not(gap)), white);
   c.paint(and(disc(48, 48, 5), not(gap)), white);
@@ -238,7 +271,7 @@ function drawEyeOff() {
 }
 
 // --- logOut: an open door with an arrow leaving it ------------------------------------------
-function drawLogOut() {
+function drawLogOut(): Buffer {
   const c = canvas(96, 96);
   c.paint(
     polyline(
@@ -267,7 +300,7 @@ function drawLogOut() {
   return c.encode();
 }
 
-const pictures = {
+const pictures: Record<string, () => Buffer> = {
   'header.png': drawHeader,
   'reload.png': drawReload,
   'eye.png': drawEye,

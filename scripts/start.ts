@@ -1,0 +1,128 @@
+// `npm start`: the reference server with its demo seed and the web app, on loopback only.
+// Settings: WEB_PORT (8081), PORT (5000), DATA_DIR and DEMO_PASSWORD (read by the server).
+// The web app is exported once per start, with the server's address built in, and served by a
+// small static server: faster and steadier than a development server. Ctrl-C stops everything.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { choosePorts, portIsFree } from './start/ports';
+import { serveStatic } from './start/serveStatic';
+import { stopOnSignalsAndCrashes, supervise } from './start/supervise';
+
+const root = resolve(__dirname, '..');
+const say = (line: string) => process.stdout.write(`${line}\n`);
+
+const supervisor = supervise({ cwd: root });
+stopOnSignalsAndCrashes(supervisor);
+void supervisor.done.then((code) => process.exit(code));
+
+function openBrowser(url: string): void {
+  const browser = process.env.BROWSER;
+  if (process.env.CI || browser === 'none') return;
+  const [command, args] = browser
+    ? [browser, [url]]
+    : process.platform === 'darwin'
+      ? ['open', [url]]
+      : process.platform === 'win32'
+        ? ['cmd', ['/c', 'start', '', url]]
+        : ['xdg-open', [url]];
+  try {
+    const child = spawn(command, args, { detached: true, stdio: 'ignore' });
+    child.on('error', () => say(`Abra ${url} no navegador.`));
+    child.unref();
+  } catch {
+    say(`Abra ${url} no navegador.`);
+  }
+}
+
+function demoLogin(): { email: string; password: string } {
+  const readJson = (...path: string[]) => JSON.parse(readFileSync(join(root, ...path), 'utf8'));
+  const fleet = readJson('fixtures', 'demoFleet.json') as { installer: { email: string } };
+  const development = readJson('reference-server', 'config', 'development.json') as {
+    DEMO_PASSWORD: string;
+  };
+  return {
+    email: fleet.installer.email,
+    password: process.env.DEMO_PASSWORD || development.DEMO_PASSWORD,
+  };
+}
+
+async function main(): Promise<void> {
+  const ports = choosePorts(process.env);
+  if (ports.kind === 'refused') throw new Error(ports.message);
+  const { webPort, apiPort } = ports;
+  for (const [name, port] of [
+    ['WEB_PORT', webPort],
+    ['PORT', apiPort],
+  ] as const) {
+    if (!(await portIsFree(port))) throw new Error(`Port ${port} (${name}) is already in use`);
+  }
+  const appUrl = `http://localhost:${webPort}`;
+  const apiUrl = `http://localhost:${apiPort}/api/v1/`;
+
+  const origins = `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
+  const server = supervisor.keep(
+    {
+      name: 'The reference server',
+      label: 'server',
+      command: 'npm',
+      args: ['run', '--silent', 'server'],
+      env: { PORT: String(apiPort), CORS_ORIGINS: process.env.CORS_ORIGINS ?? origins },
+    },
+    /Reference server on /,
+  );
+
+  const buildDir = mkdtempSync(join(tmpdir(), 'instalador-web-'));
+  supervisor.onStop(() => rmSync(buildDir, { recursive: true, force: true }));
+  say('Montando o app web...');
+  const build = supervisor.task({
+    name: 'The web export',
+    label: 'web',
+    command: process.execPath,
+    args: [
+      join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      // Metro's transform cache keeps the settings of the previous export (the server address
+      // included), so each start builds afresh.
+      '--clear',
+      '--output-dir',
+      buildDir,
+    ],
+    env: {
+      APP_ROOT_URL: process.env.APP_ROOT_URL ?? apiUrl,
+      APP_TERMS_URL: process.env.APP_TERMS_URL ?? `http://localhost:${apiPort}/termos`,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
+  });
+  const [built] = await Promise.all([build, server.ready]);
+  if (built !== 0) throw new Error(`The web export failed (exit code ${built})`);
+
+  const webServer: Server = serveStatic(buildDir);
+  supervisor.onStop(() => webServer.close());
+  await new Promise<void>((resolveListen, reject) => {
+    webServer.once('error', reject);
+    webServer.listen(webPort, '127.0.0.1', resolveListen);
+  });
+
+  const login = demoLogin();
+  say('');
+  say(`App: ${appUrl}`);
+  say(`API: ${apiUrl}`);
+  say(`Demo login: ${login.email} / ${login.password}`);
+  say('Ctrl-C stops both.');
+  openBrowser(appUrl);
+}
+
+main().catch((error: unknown) => {
+  // A child that ended has been reported by the supervisor already.
+  if (!supervisor.isStopping())
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  void supervisor.stop(1);
+});
