@@ -1,4 +1,4 @@
-import type { EDeviceType } from '../src/device/radio/enums';
+import type { EDeviceType } from '../src/domain/deviceType';
 import type { AccessRecord } from '../src/domain/records';
 import { log } from '../src/platform/log';
 import { makeAccessCredential } from './accessCredential';

@@ -1,5 +1,5 @@
 import type { AccessRecord } from '../src/domain/records';
-import type { EDeviceType } from '../src/device/radio/enums';
+import type { EDeviceType } from '../src/domain/deviceType';
 import { accessListOf } from './accessList';
 import { reportsOf, type StoredReport } from './accessReports';
 import { createAccount, findUserByEmail } from './accounts';

@@ -1,5 +1,5 @@
 import { loadDemoFleet } from '../../fixtures/demoFleet';
-import { EDeviceType } from '../../src/device/radio/enums';
+import { EDeviceType } from '../../src/domain/deviceType';
 import { settings } from '../../src/settings';
 import { openCredentialOf } from './lockCredential';
 import {

@@ -6,13 +6,13 @@ import { Credential } from '@/credential';
 import { defaultPassword, sha256 } from '@/credential/cipher';
 import { getLocation } from '@/platform/location';
 import { checkPermission } from '@/platform/permissions';
+import { Bluetooth, deviceConnection, getMacOf, getProduct } from '@/radio';
 import { deviceEndpoint } from '@/server';
 import { userDeviceInfo } from '@/services';
 import { settings } from '@/settings';
 import { deviceInfoStorage, deviceStorage, userStorage } from '@/storage';
 
 import { createDeviceOperations } from './deviceOperations';
-import { Bluetooth, deviceConnection, getMacOf, getProduct } from './radio';
 
 export const deviceOperations = createDeviceOperations({
   radio: { Bluetooth, deviceConnection, getMacOf, getProduct },
