@@ -1,6 +1,6 @@
-import type { AddDeviceRequest } from '../src/domain/records';
+import type { AddDeviceRequest } from '@/domain/records';
 import { findLock, isGranted, knownProduct } from './locks';
-import { normaliseMac } from './macAddress';
+import { normaliseMac } from '@/bytes';
 import type { ServerContext } from './serverContext';
 
 /** What the server keeps of a registration, and answers (never the device password). */

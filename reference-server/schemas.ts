@@ -1,4 +1,4 @@
-import { macPattern, pathMacPattern } from './macAddress';
+import { macDigitsPattern, macTextPattern } from '@/bytes';
 
 /** Every route's body and parameters are checked against these before a handler runs. */
 
@@ -71,7 +71,7 @@ export const userIdParams = {
 export const macParams = {
   type: 'object',
   required: ['mac'],
-  properties: { mac: { type: 'string', pattern: pathMacPattern } },
+  properties: { mac: { type: 'string', pattern: macDigitsPattern } },
 } as const;
 
 export const addDeviceBody = {
@@ -88,7 +88,7 @@ export const addDeviceBody = {
   ],
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-    mac_address: { type: 'string', pattern: macPattern },
+    mac_address: { type: 'string', pattern: macTextPattern },
     id_property: id,
     device_type: { type: 'integer', minimum: -1, maximum: 255 },
     id_schedule: id,

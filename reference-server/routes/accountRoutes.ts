@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { EmailRequest, LoginRequest, RegisterRequest } from '../../src/domain/records';
+import type { EmailRequest, LoginRequest, RegisterRequest } from '@/domain/records';
 import { login, register } from '../accounts';
 import {
   requestConfirmationCode,

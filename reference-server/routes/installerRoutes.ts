@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AddDeviceRequest, ReportAccessBody } from '../../src/domain/records';
+import type { AddDeviceRequest, ReportAccessBody } from '@/domain/records';
 import { accessListOf } from '../accessList';
 import { reportAccepted, storeReport } from '../accessReports';
 import { bearerAuth, isOwnId } from '../bearerAuth';
