@@ -8,7 +8,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 
 import { Credential } from '@/credential';
 import { Aes, createCredentialOpen, ivText, sha256, encrypt } from '@/credential/cipher';
-import { EDeviceType } from '@/device/radio/enums';
+import { EDeviceType } from '@/domain';
 
 const MAC = 'D0:C4:A8:1A:2B:3C';
 const PASSWORD = 'senha-da-fechadura';

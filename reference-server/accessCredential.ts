@@ -1,6 +1,6 @@
-import { Credential } from '../src/credential';
-import { encrypt, sha256 } from '../src/credential/cipher';
-import type { EDeviceType } from '../src/device/radio/enums';
+import { Credential } from '@/credential';
+import { encrypt, sha256 } from '@/credential/cipher';
+import type { EDeviceType } from '@/domain/deviceType';
 
 export type CredentialGrant = {
   userId: number;

@@ -1,6 +1,6 @@
-import type { EDeviceType } from '../src/device/radio/enums';
-import type { AccessRecord } from '../src/domain/records';
-import { log } from '../src/platform/log';
+import type { EDeviceType } from '@/domain/deviceType';
+import type { AccessRecord } from '@/domain/records';
+import { log } from '@/platform/log';
 import { makeAccessCredential } from './accessCredential';
 import { knownProduct } from './locks';
 import type { ServerContext } from './serverContext';

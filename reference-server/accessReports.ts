@@ -1,6 +1,6 @@
-import type { LocationInfo, ReportAccessBody } from '../src/domain/records';
+import type { LocationInfo, ReportAccessBody } from '@/domain/records';
 import type { Db } from './database';
-import { normaliseMac } from './macAddress';
+import { normaliseMac } from '@/bytes';
 import { normaliseEmail } from './outbox';
 import type { ServerContext } from './serverContext';
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../src/domain/records';
+import type { UserRecord } from '@/domain/records';
 import { normaliseEmail } from './outbox';
 import { decoyHash, hashPassword, verifyPassword } from './passwordHash';
 import { digestOf, newSecretToken } from './secretDigest';

@@ -1,10 +1,10 @@
-import type { AccessRecord } from '../src/domain/records';
-import type { EDeviceType } from '../src/device/radio/enums';
+import type { AccessRecord } from '@/domain/records';
+import type { EDeviceType } from '@/domain/deviceType';
 import { accessListOf } from './accessList';
 import { reportsOf, type StoredReport } from './accessReports';
 import { createAccount, findUserByEmail } from './accounts';
 import { grantLock, knownProduct } from './locks';
-import { normaliseMac } from './macAddress';
+import { normaliseMac } from '@/bytes';
 import { latestMail, type Mail } from './outbox';
 import type { ServerContext } from './serverContext';
 

@@ -1,5 +1,6 @@
+import { normaliseMac } from '@/bytes';
+
 import { findLock, isGranted, knownProduct } from './locks';
-import { normaliseMac } from './macAddress';
 import type { AddDeviceBody } from './schemas';
 import type { ServerContext } from './serverContext';
 

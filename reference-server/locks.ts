@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
-import type { DeviceInfoRecord } from '../src/domain/records';
-import { EDeviceType } from '../src/device/radio/enums';
+import type { DeviceInfoRecord } from '@/domain/records';
+import { EDeviceType } from '@/domain/deviceType';
 import type { Db } from './database';
 import type { ServerContext } from './serverContext';
 

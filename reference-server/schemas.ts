@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { macDigitsPattern, macTextPattern } from '@/bytes';
 import {
   addDeviceRequestEntries,
   emailRequestEntries,
@@ -7,8 +8,8 @@ import {
   loginRequestEntries,
   registerRequestEntries,
   reportAccessBodyEntries,
-} from '../src/domain/records';
-import { macPattern, pathMacPattern } from './macAddress';
+} from '@/domain/records';
+
 import { routeSchema } from './routeSchema';
 
 /**
@@ -66,12 +67,12 @@ export const codeParams = routeSchema(
 export const userIdParams = routeSchema(v.looseObject({ id: idText }));
 
 export const macParams = routeSchema(
-  v.looseObject({ mac: v.pipe(v.string(), v.regex(new RegExp(pathMacPattern))) }),
+  v.looseObject({ mac: v.pipe(v.string(), v.regex(new RegExp(macDigitsPattern))) }),
 );
 
 const addDevice = narrowed(addDeviceRequestEntries, {
   name: lockName,
-  mac_address: v.pipe(v.string(), v.regex(new RegExp(macPattern))),
+  mac_address: v.pipe(v.string(), v.regex(new RegExp(macTextPattern))),
   id_property: id,
   device_type: v.optional(v.pipe(v.number(), v.integer(), v.minValue(-1), v.maxValue(255))),
   id_schedule: id,

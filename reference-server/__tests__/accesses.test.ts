@@ -1,6 +1,6 @@
 import { loadDemoFleet } from '../../fixtures/demoFleet';
-import { EDeviceType } from '../../src/device/radio/enums';
-import { settings } from '../../src/settings';
+import { EDeviceType } from '@/domain/deviceType';
+import { settings } from '@/settings';
 import { openCredentialOf } from './lockCredential';
 import {
   api,

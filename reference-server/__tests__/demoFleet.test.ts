@@ -1,4 +1,4 @@
-import { EDeviceType } from '../../src/device/radio/enums';
+import { EDeviceType } from '@/domain/deviceType';
 import { loadDemoFleet } from '../../fixtures/demoFleet';
 
 describe('the demo fleet', () => {

@@ -1,6 +1,6 @@
 import { loadDemoFleet } from '../../fixtures/demoFleet';
-import type { AddDeviceRequest } from '../../src/domain/records';
-import { settings } from '../../src/settings';
+import type { AddDeviceRequest } from '@/domain/records';
+import { settings } from '@/settings';
 import { openCredentialOf } from './lockCredential';
 import { api, bearer, logIn, signedInInstaller, startTestServer } from './testServer';
 

@@ -1,4 +1,11 @@
 import {
+  base64ToBytes,
+  bytesToHex,
+  hexToBytesDroppingOddDigit,
+  separatedHexToBase64,
+} from '@/bytes';
+
+import {
   decodeConfiguration,
   encodeConfiguration,
   getConfigurationToEdit,
@@ -11,7 +18,6 @@ import {
   WeekdayFlags,
   WeekdayNames,
 } from './flags';
-import { base64ToArrayBuffer, byteToHexString, hexToBase64, hexToBytes } from './hex';
 import { decodeOpen, encodeOpen } from './openCredential';
 import { getRandomInt } from './randomInt';
 
@@ -29,10 +35,10 @@ export const Credential = {
   getAccessFlags,
   getWeekFlags,
   getStartEndTimeOfDay,
-  byteToHexString,
-  hexToBytes,
-  hexToBase64,
-  base64ToArrayBuffer,
+  byteToHexString: bytesToHex,
+  hexToBytes: hexToBytesDroppingOddDigit,
+  hexToBase64: separatedHexToBase64,
+  base64ToArrayBuffer: base64ToBytes,
   getRandomInt,
   AccessFlags,
   WeekdayFlags,

@@ -1,19 +1,18 @@
+import { formatMac, parseMac } from '@/bytes';
+
 import type { FieldValue } from './fieldValue';
-import { byteToHexString, hexToBytes } from './hex';
 
 /**
  * Writes a MAC address ("AA:BB:CC:01:02:03", first octet first) into six bytes. The empty text
- * leaves them zero. A value that is not a text, or a text that is not twelve hexadecimal digits
- * once the ":" are removed, throws: a credential for a garbled address would never open a lock.
+ * leaves them zero. A value that is not a text, or a text that is no MAC address, throws: a
+ * credential for a garbled address would never open a lock.
  */
 export function writeMacAddress(bytes: Uint8Array, offset: number, value: FieldValue): void {
   requireMacAddress(value);
-  const digits = value.replace(/:/g, '');
-  if (digits === '') return;
-  if (!/^[0-9A-Fa-f]{12}$/.test(digits)) {
-    throw new RangeError(`Not a MAC address: ${value}`);
-  }
-  bytes.set(hexToBytes(digits), offset);
+  if (value === '') return;
+  const mac = parseMac(value);
+  if (!mac) throw new RangeError(`Not a MAC address: ${value}`);
+  bytes.set(mac, offset);
 }
 
 /**
@@ -26,7 +25,5 @@ export function requireMacAddress(value: FieldValue): asserts value is string {
 
 /** Six bytes as upper-case hexadecimal pairs joined by ":". */
 export function readMacAddress(bytes: Uint8Array, offset: number): string {
-  const pairs: string[] = [];
-  for (let i = 0; i < 6; i++) pairs.push(byteToHexString([bytes[offset + i]]));
-  return pairs.join(':');
+  return formatMac(bytes.subarray(offset, offset + 6));
 }

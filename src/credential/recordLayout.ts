@@ -1,5 +1,6 @@
+import { bytesToHex, hexToBytesDroppingOddDigit } from '@/bytes';
+
 import { readUnsigned, writeUnsigned, type FieldValue, type IntegerWidth } from './fieldValue';
-import { byteToHexString, hexToBytes } from './hex';
 import { readMacAddress, writeMacAddress } from './macAddress';
 import { utf8Decode, utf8Encode } from './utf8';
 
@@ -45,7 +46,7 @@ function fillRepeated(bytes: Uint8Array, field: FieldLayout, value: FieldValue):
   if (typeof value !== 'string' && typeof value !== 'number') return;
   const leading = parseInt(String(value), 10);
   if (Number.isNaN(leading) || leading === 0) return;
-  const pattern = typeof value === 'number' ? [value & 0xff] : hexToBytes(value);
+  const pattern = typeof value === 'number' ? [value & 0xff] : hexToBytesDroppingOddDigit(value);
   for (let i = 0; i < field.width; i++) {
     bytes[field.offset + i] = pattern[i % pattern.length] as number;
   }
@@ -73,7 +74,7 @@ function writeField(bytes: Uint8Array, field: FieldLayout, value: FieldValue): v
       if (!new RegExp(`^[0-9A-Fa-f]{${2 * field.width}}$`).test(value)) {
         throw new RangeError(`${field.name} must be ${2 * field.width} hexadecimal digits`);
       }
-      bytes.set(hexToBytes(value), field.offset);
+      bytes.set(hexToBytesDroppingOddDigit(value), field.offset);
       return;
     }
     case 'repeated':
@@ -95,7 +96,7 @@ function readField(bytes: Uint8Array, field: FieldLayout): number | string {
       return end < 0 ? text : text.slice(0, end);
     }
     case 'key':
-      return byteToHexString(stretch).toLowerCase();
+      return bytesToHex(stretch).toLowerCase();
     case 'zeros':
     case 'repeated':
       return utf8Decode(stretch);
@@ -128,7 +129,7 @@ export function encodeRecord(layout: RecordLayout, fields: Record<string, FieldV
     const given = fields[field.name];
     writeField(bytes, field, given === undefined ? defaultOf(field) : given);
   }
-  return byteToHexString(bytes);
+  return bytesToHex(bytes);
 }
 
 /** Reads every field of a record's text form (either case); nothing is validated. */
@@ -138,7 +139,7 @@ export function decodeRecord(layout: RecordLayout, text: string): Record<string,
     const got = typeof text === 'string' ? `${text.length} characters` : typeof text;
     throw new TypeError(`${layout.name} must be ${digits} hexadecimal digits (got ${got})`);
   }
-  const bytes = Uint8Array.from(hexToBytes(text));
+  const bytes = Uint8Array.from(hexToBytesDroppingOddDigit(text));
   const record: Record<string, number | string> = {};
   for (const field of layout.fields) {
     if (field.decoded !== false) record[field.name] = readField(bytes, field);

@@ -9,7 +9,7 @@ import type {
 } from '@/domain/records';
 import type { CheckPermission } from '@/platform/permissions';
 
-import type { BluetoothApi, DeviceConnectionApi, RadioDevice } from './radio/types';
+import type { BluetoothApi, DeviceConnectionApi, RadioDevice } from '@/radio';
 
 /** Everything the device operations reach outside themselves, so tests can set each part. */
 export type DeviceDeps = {

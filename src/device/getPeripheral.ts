@@ -1,6 +1,6 @@
 import type { DeviceDeps } from './deviceDeps';
 import { LOCK_NOT_FOUND, MAC_NOT_FOUND } from './deviceTexts';
-import type { PeripheralRecord } from './radio/types';
+import type { PeripheralRecord } from '@/radio';
 
 /** Finds the lock's radio peripheral by its MAC address; radio failures pass on unchanged. */
 export function createGetPeripheral({ radio }: Pick<DeviceDeps, 'radio'>) {

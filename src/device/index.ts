@@ -1,18 +1,19 @@
 /**
- * The device operations over the app's single objects: the lock radio library of the platform,
- * the stores, the server facade and the access-list service.
+ * The device operations over the app's single objects: the lock radio library (`@/radio`, whose
+ * adapter the platform file picks), the stores and the server facade. The device layer stands
+ * above the server and beside the services: it imports no service.
  */
 import { Credential } from '@/credential';
 import { defaultPassword, sha256 } from '@/credential/cipher';
 import { getLocation } from '@/platform/location';
 import { checkPermission } from '@/platform/permissions';
+import { Bluetooth, deviceConnection, getMacOf, getProduct } from '@/radio';
 import { deviceEndpoint } from '@/server';
-import { userDeviceInfo } from '@/services';
+import { userDeviceInfo } from '@/server/userDeviceInfo';
 import { settings } from '@/settings';
 import { deviceInfoStorage, deviceStorage, userStorage } from '@/storage';
 
 import { createDeviceOperations } from './deviceOperations';
-import { Bluetooth, deviceConnection, getMacOf, getProduct } from './radio';
 
 export const deviceOperations = createDeviceOperations({
   radio: { Bluetooth, deviceConnection, getMacOf, getProduct },

@@ -1,4 +1,4 @@
-import { EContextType, EErrors } from '@/domain';
+import { EContextType, EErrors, LOCK_DONE } from '@/domain';
 import type { ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
 
@@ -6,7 +6,6 @@ import type { DeviceDeps } from './deviceDeps';
 import { OUTSIDE_WINDOW, RESET_FAILED_LOG } from './deviceTexts';
 import type { createGetPeripheral } from './getPeripheral';
 import { openMapping } from './openMapping';
-import { LOCK_DONE } from './radio/enums';
 import type { createReportAccess } from './reportAccess';
 
 export type OpenRequest = { id: ServerId };

@@ -1,6 +1,6 @@
-import { EErrors } from '@/domain';
+import { EErrors, EOpenResponse } from '@/domain';
+import { EBluetooth } from '@/radio';
 
-import { EBluetooth, EOpenResponse } from './radio/enums';
 import { mapByTextForm, type MappingRow } from './mapByTextForm';
 
 const { MESSAGE_I, ...refusals } = EOpenResponse;

@@ -1,6 +1,7 @@
-import { BluetoothResponse, EErrors } from '@/domain';
+import { BluetoothResponse, EErrors, LOCK_DONE } from '@/domain';
 import type { AddDeviceRequest, ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
+import { EBluetooth, type ConfigureResult } from '@/radio';
 import { isTrueValue } from '@/server';
 
 import type { DeviceDeps } from './deviceDeps';
@@ -13,8 +14,6 @@ import {
   RESET_FAILED_LOG,
 } from './deviceTexts';
 import type { createGetPeripheral } from './getPeripheral';
-import { EBluetooth, LOCK_DONE } from './radio/enums';
-import type { ConfigureResult } from './radio/types';
 import { registrationMapping } from './registrationMapping';
 
 /** What the add-device screen hands over. */

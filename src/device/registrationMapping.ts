@@ -1,6 +1,6 @@
-import { EErrors } from '@/domain';
+import { EConfigResponse, EErrors } from '@/domain';
+import { EBluetooth } from '@/radio';
 
-import { EBluetooth, EConfigResponse } from './radio/enums';
 import { mapByTextForm, type MappingRow } from './mapByTextForm';
 
 /** The server's status for an add-device request it finds invalid. */

@@ -3,6 +3,8 @@ export { EContextType, type CardState } from './contextType';
 export { AppType, type AppRole } from './appType';
 export { EIdErros, type IdErrorCode } from './idErrors';
 export { BluetoothResponse, type BluetoothResponseCode } from './bluetoothResponse';
+export { EDeviceType } from './deviceType';
+export { EConfigResponse, EOpenResponse, LOCK_DONE } from './lockReply';
 export { nameOf, valueOf } from './lookup';
 export type {
   AccessRecord,

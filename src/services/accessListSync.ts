@@ -1,9 +1,10 @@
 import { EErrors } from '@/domain';
 import type { AccessRecord, ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
-import { deviceEndpoint, userEndpoint } from '@/server';
+import { userEndpoint } from '@/server';
 import { writeOwnedCache } from '@/server/cacheOwner';
-import { accessListOwner, deviceInfoStorage, deviceStorage, userStorage } from '@/storage';
+import { userDeviceInfo } from '@/server/userDeviceInfo';
+import { accessListOwner, deviceStorage, userStorage } from '@/storage';
 
 /** The end of an access's window as a number: a number, or a text of decimal digits. */
 function endOf(access: AccessRecord): number | undefined {
@@ -19,14 +20,7 @@ export function isCurrentAccess(access: AccessRecord, now: number): boolean {
   return end !== undefined && end > now;
 }
 
-/**
- * Refreshes the device passwords of the user's locks. Online this first replays the offline
- * buffers; offline it gives the last stored answer (if it was his).
- */
-export async function userDeviceInfo(userId: ServerId | undefined): Promise<void> {
-  const answer = await deviceEndpoint.getAccessPartner(userId);
-  await deviceInfoStorage.writeItem(answer);
-}
+export { userDeviceInfo };
 
 /**
  * Refreshes the access list and caches the current accesses. Every outcome settles, so that the

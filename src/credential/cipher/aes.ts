@@ -3,11 +3,10 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 as sha256Hash } from '@noble/hashes/sha2.js';
 
+import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytesDroppingOddDigit } from '@/bytes';
 // The GCM nonces come from globalThis.crypto, which phones only have once this is loaded.
 import '@/platform/random';
 
-import { base64ToBytes, bytesToBase64 } from '../base64Bytes';
-import { byteToHexString, hexToBytes } from '../hex';
 import { utf8Decode, utf8Encode } from '../utf8';
 
 /**
@@ -37,11 +36,11 @@ function hexArgument(value: unknown, bytes: number, what: string): Uint8Array {
   if (typeof value !== 'string' || !new RegExp(`^[0-9A-Fa-f]{${2 * bytes}}$`).test(value)) {
     throw new TypeError(`Aes: the ${what} must be ${2 * bytes} hexadecimal digits`);
   }
-  return Uint8Array.from(hexToBytes(value));
+  return Uint8Array.from(hexToBytesDroppingOddDigit(value));
 }
 
 const key256 = (key: unknown) => hexArgument(key, 32, 'key');
-const lowerHex = (bytes: Uint8Array) => byteToHexString(bytes).toLowerCase();
+const lowerHex = (bytes: Uint8Array) => bytesToHex(bytes).toLowerCase();
 
 export const Aes = {
   async sha256(text: string): Promise<string> {

@@ -1,5 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../base64Bytes';
-import { byteToHexString, hexToBytes } from '../hex';
+import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytesDroppingOddDigit } from '@/bytes';
 
 /**
  * The Base64 text codec between the cipher module and the credential form: a credential is the
@@ -9,7 +8,7 @@ import { byteToHexString, hexToBytes } from '../hex';
 export const Base64 = {
   /** Standard Base64 to the upper-case hexadecimal text of its bytes; throws on bad Base64. */
   decode(base64: string): string {
-    return byteToHexString(base64ToBytes(base64));
+    return bytesToHex(base64ToBytes(base64));
   },
   /**
    * Hexadecimal text (either case) to Base64: the standard alphabet with padding, or with
@@ -19,6 +18,6 @@ export const Base64 = {
     if (typeof hexText !== 'string' || !/^([0-9A-Fa-f]{2})*$/.test(hexText)) {
       throw new TypeError('Base64.encode needs hexadecimal text of whole bytes');
     }
-    return bytesToBase64(hexToBytes(hexText), urlSafe);
+    return bytesToBase64(hexToBytesDroppingOddDigit(hexText), urlSafe);
   },
 };

@@ -1,11 +1,10 @@
+import { hexToBytesDroppingOddDigit } from '@/bytes';
 import { settings } from '@/settings';
-
-import { hexToBytes } from '../hex';
 
 /**
  * The locks' factory key, 32 bytes, from the build settings. Frozen so that no caller can
  * change the key every later registration relies on.
  */
 export const defaultPassword: readonly number[] = Object.freeze(
-  hexToBytes(settings.defaultPassword),
+  hexToBytesDroppingOddDigit(settings.defaultPassword),
 );

@@ -1,9 +1,8 @@
-import { EDeviceType } from '@/device/radio/enums';
+import { bytesToHex } from '@/bytes';
+import { EDeviceType } from '@/domain/deviceType';
 import { settings } from '@/settings';
 
-import { byteToHexString } from '../hex';
-
-const asHex = (vector: string) => byteToHexString([...vector].map((char) => char.charCodeAt(0)));
+const asHex = (vector: string) => bytesToHex([...vector].map((char) => char.charCodeAt(0)));
 
 /**
  * The IV text for a lock's product: the cloud lockbox has its own vector, every other product

@@ -8,9 +8,8 @@ import { createStores } from '@/storage';
 
 import { createDeviceOperations } from '../deviceOperations';
 import type { DeviceDeps } from '../deviceDeps';
-import { getMacOf, getProduct } from '../radio/device';
-import type { BluetoothApi } from '../radio/types';
-import { createSimulatedRadio, LockFleet, type LockSeed } from '../radio/simulator';
+import { getMacOf, getProduct, type BluetoothApi } from '@/radio';
+import { createSimulatedRadio, LockFleet, type LockSeed } from '@/radio/simulator';
 
 export const NOW = new Date(2026, 11, 23, 12, 0, 0).getTime();
 export const USER: UserRecord = { id: 5, name: 'Ana', token: 'secret-token' };

@@ -7,7 +7,7 @@ import { loadDemoFleet } from '../../../fixtures/demoFleet';
 import type { AccessRecord } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
 import { setPosition } from '@/platform/location';
-import { simulatedFleet } from '@/platform/radio';
+import { simulatedFleet } from '@/radio';
 import { setReachable } from '@/platform/reachability';
 import { keyValueStorage } from '@/platform/storage';
 import { setHttpTransport } from '@/server';
@@ -15,7 +15,7 @@ import { userAccess, userAuthentication } from '@/services';
 import { bufferAddDevice, bufferReportAccess, deviceStorage } from '@/storage';
 
 import { openDevice, registerDevice, reportAccess } from '..';
-import { lockPasswordFor } from '../radio/simulator';
+import { lockPasswordFor } from '@/radio/simulator';
 
 // The app's device operations, services and stores against the reference server over a real
 // socket, with the simulated demo fleet in place of the locks.

@@ -1,4 +1,4 @@
-import { EErrors } from '@/domain';
+import { EConfigResponse, EErrors, EOpenResponse } from '@/domain';
 
 import {
   LOCK_NOT_FOUND,
@@ -9,7 +9,7 @@ import {
 } from '../deviceTexts';
 import { mapByTextForm } from '../mapByTextForm';
 import { openMapping } from '../openMapping';
-import { EBluetooth, EConfigResponse, EOpenResponse } from '../radio/enums';
+import { EBluetooth } from '@/radio';
 import { registrationMapping } from '../registrationMapping';
 
 const timeoutRecord = { ok: false, status: 408 };

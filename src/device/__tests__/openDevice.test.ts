@@ -1,15 +1,15 @@
-import { EErrors } from '@/domain';
+import { EDeviceType, EErrors } from '@/domain';
 import type { AccessRecord } from '@/domain/records';
 
 import { ACCESS_REPORTED, NOTHING_REPORTED, OUTSIDE_WINDOW } from '../deviceTexts';
-import { EBluetooth, EDeviceType } from '../radio/enums';
-import { lockPasswordFor } from '../radio/simulator';
+import { EBluetooth } from '@/radio';
+import { lockPasswordFor } from '@/radio/simulator';
 import {
   credentialFor,
   DEVICE_PASSWORD,
   LOCK_MAC,
   OTHER_MAC,
-} from '../radio/__tests__/lockFixtures';
+} from '@/radio/__tests__/lockFixtures';
 import { deviceHarness, NOW, USER, type DeviceHarness } from './deviceHarness';
 
 const HOUR = 3600_000;

@@ -1,13 +1,12 @@
 import { sha256 } from '@/credential/cipher';
-import { EErrors } from '@/domain';
+import { EDeviceType, EErrors } from '@/domain';
 import { ADD_DEVICE_WIRE_ORDER } from '@/server/__tests__/support/fixtures';
 import { settings } from '@/settings';
 
 import { DEVICE_ADDED } from '../deviceTexts';
 import type { RegistrationRequest } from '../registerDevice';
-import { EDeviceType } from '../radio/enums';
-import { lockPasswordFor } from '../radio/simulator';
-import { LOCK_MAC } from '../radio/__tests__/lockFixtures';
+import { LOCK_MAC } from '@/radio/__tests__/lockFixtures';
+import { lockPasswordFor } from '@/radio/simulator';
 import { deviceHarness, NOW, USER, type DeviceHarness } from './deviceHarness';
 
 const DEVICE_PASSWORD = 'Vb3nR8tz';

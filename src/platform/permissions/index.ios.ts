@@ -2,7 +2,7 @@
 // and expo-camera.
 import { Camera } from 'expo-camera';
 
-import { sharedBleManager } from '@/platform/radio/sharedBleManager';
+import { sharedBleManager } from '@/platform/ble/sharedBleManager';
 
 import { createIosPermissionCheck } from './iosPermissionCheck';
 

@@ -2,17 +2,15 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CommonStyles, lightTheme } from '@/app/theme';
-
 import { REARM_AFTER_MS, type QrScannerProps } from './qrScannerProps';
 
-export type { QrScannerProps } from './qrScannerProps';
+export type { QrScannerProps, ScannerLook } from './qrScannerProps';
 
 /**
  * The phone's camera reading QR codes, with a marker frame to aim at. The camera keeps reporting
  * a code while it stays in view, so after each read the scanner ignores reads for 2000 ms.
  */
-export function QrScanner({ onRead, style }: QrScannerProps) {
+export function QrScanner({ onRead, style, look }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const armed = useRef(true);
   const rearm = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -39,7 +37,7 @@ export function QrScanner({ onRead, style }: QrScannerProps) {
   if (!permission?.granted) {
     return (
       <View style={[styles.fill, styles.blocked, style]}>
-        <Text style={styles.blockedText}>
+        <Text style={[styles.blockedText, { fontFamily: look.fontFamily, color: look.textColor }]}>
           {permission ? 'Permita o acesso à câmera para ler o QR code.' : 'Abrindo a câmera...'}
         </Text>
         {permission && permission.canAskAgain ? (
@@ -48,7 +46,9 @@ export function QrScanner({ onRead, style }: QrScannerProps) {
             accessibilityLabel="Permitir câmera"
             onPress={() => void requestPermission()}
           >
-            <Text style={styles.link}>Permitir câmera</Text>
+            <Text style={[styles.link, { fontFamily: look.fontFamily, color: look.markColor }]}>
+              Permitir câmera
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -65,7 +65,7 @@ export function QrScanner({ onRead, style }: QrScannerProps) {
         testID="qr-camera"
       />
       <View pointerEvents="none" style={styles.markerArea}>
-        <View style={styles.marker} />
+        <View style={[styles.marker, { borderColor: look.markColor }]} />
       </View>
     </View>
   );
@@ -75,14 +75,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000' },
   blocked: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   blockedText: {
-    fontFamily: CommonStyles.fontFamily,
-    color: lightTheme.titleColor,
     fontSize: 16,
     textAlign: 'center',
   },
   link: {
-    fontFamily: CommonStyles.fontFamily,
-    color: lightTheme.subtitleColor,
     fontSize: 16,
     fontWeight: 'bold',
   },
@@ -91,7 +87,6 @@ const styles = StyleSheet.create({
     width: 240,
     height: 240,
     borderWidth: 3,
-    borderColor: lightTheme.subtitleColor,
     borderRadius: 16,
   },
 });

@@ -1,2 +1,2 @@
 // Plain Node has no camera; it shares the browser's scanner area, which reads nothing.
-export { QrScanner, type QrScannerProps } from './index.web';
+export { QrScanner, type QrScannerProps, type ScannerLook } from './index.web';

@@ -1,24 +1,28 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CommonStyles, lightTheme } from '@/app/theme';
-
 import type { QrScannerProps } from './qrScannerProps';
 
-export type { QrScannerProps } from './qrScannerProps';
+export type { QrScannerProps, ScannerLook } from './qrScannerProps';
 
 /**
  * Browsers here cannot decode QR codes from the camera (no barcode detector), so the scanner area
  * points the installer to typing the MAC address instead; nothing is ever read.
  */
-export function QrScanner({ style }: QrScannerProps) {
+export function QrScanner({ style, look }: QrScannerProps) {
+  const text = { fontFamily: look.fontFamily, color: look.textColor };
+  const mark = { fontFamily: look.fontFamily, color: look.markColor };
   return (
     <View style={[styles.area, style]}>
-      <View style={styles.marker}>
-        <Text style={styles.symbol}>QR</Text>
+      <View style={[styles.marker, { borderColor: look.markColor }]}>
+        <Text style={[styles.symbol, mark]}>QR</Text>
       </View>
-      <Text style={styles.text}>A leitura do QR code não está disponível neste navegador.</Text>
-      <Text style={styles.hint}>Informe o endereço MAC do dispositivo pelo botão abaixo.</Text>
+      <Text style={[styles.text, text]}>
+        A leitura do QR code não está disponível neste navegador.
+      </Text>
+      <Text style={[styles.hint, text]}>
+        Informe o endereço MAC do dispositivo pelo botão abaixo.
+      </Text>
     </View>
   );
 }
@@ -38,7 +42,6 @@ const styles = StyleSheet.create({
     width: 200,
     height: 200,
     borderWidth: 3,
-    borderColor: lightTheme.subtitleColor,
     borderRadius: 16,
     borderStyle: 'dashed',
     alignItems: 'center',
@@ -46,22 +49,16 @@ const styles = StyleSheet.create({
     marginBottom: 32,
   },
   symbol: {
-    fontFamily: CommonStyles.fontFamily,
-    color: lightTheme.subtitleColor,
     fontSize: 48,
     fontWeight: 'bold',
   },
   text: {
-    fontFamily: CommonStyles.fontFamily,
-    color: lightTheme.titleColor,
     fontSize: 16,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 8,
   },
   hint: {
-    fontFamily: CommonStyles.fontFamily,
-    color: lightTheme.titleColor,
     fontSize: 14,
     textAlign: 'center',
   },

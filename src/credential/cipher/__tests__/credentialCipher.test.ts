@@ -16,7 +16,7 @@ import {
   ivText,
   sha256,
 } from '@/credential/cipher';
-import { EDeviceType } from '@/device/radio/enums';
+import { EDeviceType } from '@/domain';
 import { setLogSink } from '@/platform/log';
 import { settings } from '@/settings';
 

@@ -24,10 +24,12 @@ afterEach(() => jest.useRealTimers());
 const scan = (data: string) =>
   fireEvent(screen.getByTestId('qr-camera'), 'barcodeScanned', { data, type: 'qr' });
 
+const look = { fontFamily: 'sans-serif', textColor: '#fff', markColor: '#0af' };
+
 describe('QrScanner on phones', () => {
   it('takes one read, ignores the code while it stays in view, and reads again 2000 ms later', () => {
     const onRead = jest.fn();
-    render(<QrScanner onRead={onRead} />);
+    render(<QrScanner onRead={onRead} look={look} />);
     scan('a');
     scan('a');
     act(() => jest.advanceTimersByTime(1999));
@@ -40,7 +42,7 @@ describe('QrScanner on phones', () => {
 
   it('asks for the camera when it may, and shows why nothing is scanned while refused', () => {
     mockCamera.permission = { ...granted, granted: false, status: 'denied' };
-    render(<QrScanner onRead={jest.fn()} />);
+    render(<QrScanner onRead={jest.fn()} look={look} />);
     expect(mockCamera.request).toHaveBeenCalled();
     expect(screen.getByText('Permita o acesso à câmera para ler o QR code.')).toBeTruthy();
     expect(screen.queryByTestId('qr-camera')).toBeNull();

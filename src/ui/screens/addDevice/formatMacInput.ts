@@ -1,5 +1,4 @@
-/** Six octets: the field never holds more than 12 digits, "HH:HH:HH:HH:HH:HH". */
-const MAX_DIGITS = 12;
+import { MAC_DIGITS, joinMacPairs } from '@/bytes';
 
 /**
  * Reformats what the installer typed into the MAC field: only hexadecimal digits are kept, in
@@ -8,6 +7,5 @@ const MAX_DIGITS = 12;
  * not enforce on a value set by code.
  */
 export function formatMacInput(text: string): string {
-  const digits = text.replace(/[^0-9a-fA-F]/g, '').slice(0, MAX_DIGITS);
-  return (digits.match(/.{1,2}/g) ?? []).join(':');
+  return joinMacPairs(text.replace(/[^0-9a-fA-F]/g, '').slice(0, MAC_DIGITS));
 }

@@ -3,12 +3,20 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '@/app/routeTypes';
-import { QrScanner } from '@/platform/scanner';
+import { CommonStyles, lightTheme } from '@/app/theme';
+import { QrScanner, type ScannerLook } from '@/platform/scanner';
 import { ActionButton, ModalError, useTimers } from '@/ui/widgets';
 
 import { readQrCode } from './readQrCode';
 
 const UNREADABLE_SHEET_MS = 3000;
+
+// The camera area stays dark whatever the theme, so its texts keep the light theme's colours.
+const scannerLook: ScannerLook = {
+  fontFamily: CommonStyles.fontFamily,
+  textColor: lightTheme.titleColor,
+  markColor: lightTheme.subtitleColor,
+};
 
 export type QRCodeScreenProps = SignedInScreenProps<'QRCode'>;
 
@@ -46,7 +54,7 @@ export function QRCodeScreen({ navigation, route }: QRCodeScreenProps) {
     <View style={styles.screen}>
       {scannerShown ? (
         <>
-          <QrScanner onRead={onRead} style={StyleSheet.absoluteFill} />
+          <QrScanner onRead={onRead} look={scannerLook} style={StyleSheet.absoluteFill} />
           <View style={styles.manual} pointerEvents="box-none">
             <ActionButton
               label="Digitar manualmente"

@@ -1,8 +1,10 @@
 // Phones: the lock radio library on react-native-ble-plx, over the app's one BleManager.
-import { createBleRadio } from '@/device/radio/bleRadio';
-import type { LockRadio } from '@/device/radio/types';
+import { sharedBleManager } from '@/platform/ble/sharedBleManager';
 
-import { sharedBleManager } from './sharedBleManager';
+import { createBleRadio } from './bleRadio';
+import type { LockRadio } from './types';
+
+export * from './library';
 
 // Made on first use: the manager needs the native module, which is not there at import in tests.
 let radio: LockRadio | undefined;

@@ -1,5 +1,5 @@
 import { BleErrorCodes, type BleErrorLike } from './bleManagerLike';
-import { EBluetooth } from './enums';
+import { EBluetooth } from './eBluetooth';
 import type { RadioFailure } from './types';
 
 const byCode = new Map<number, RadioFailure>([

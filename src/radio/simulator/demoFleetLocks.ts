@@ -1,4 +1,4 @@
-import { loadDemoFleet } from '../../../../fixtures/demoFleet';
+import { loadDemoFleet } from '../../../fixtures/demoFleet';
 import { lockPasswordFor, type LockSeed } from './virtualLock';
 
 /**

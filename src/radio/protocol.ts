@@ -3,7 +3,8 @@
  * people; this module is its single implementation, used by the BLE adapter on the phone side and
  * by the simulated locks on the lock side.
  */
-import { EDeviceType } from './enums';
+import { formatMac, parseMac } from '@/bytes';
+import { EDeviceType } from '@/domain/deviceType';
 
 export const LOCK_SERVICE_UUID = '5f1c0a00-3b7e-4d2a-9c61-8e4f2b7d1a90';
 /** The app writes command frames here (write with response). */
@@ -29,38 +30,6 @@ const LAST_FRAME = 0x80;
 const MAX_FRAMES = 128;
 
 export type Advertisement = { mac: string; product: number; battery?: number };
-
-const hexPairs = (bytes: Uint8Array) =>
-  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0'));
-
-export function formatMac(bytes: Uint8Array): string {
-  return hexPairs(bytes).join(':');
-}
-
-/** "d0:c4:a8:00:00:01" and "D0C4A8000001" both give the same 6 bytes; anything else undefined. */
-export function parseMac(text: string): Uint8Array | undefined {
-  const digits = text.replace(/[:-]/g, '');
-  if (!/^[0-9A-Fa-f]{12}$/.test(digits)) return undefined;
-  return hexToBytes(digits);
-}
-
-export function sameMac(a: string, b: string): boolean {
-  const x = parseMac(a);
-  const y = parseMac(b);
-  return !!x && !!y && x.every((byte, i) => byte === y[i]);
-}
-
-/** Strict hexadecimal decoding: undefined for odd length or any other character. */
-export function hexToBytes(text: string): Uint8Array | undefined {
-  if (text.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(text)) return undefined;
-  const out = new Uint8Array(text.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(2 * i, 2 * i + 2), 16);
-  return out;
-}
-
-export function bytesToHex(bytes: Uint8Array): string {
-  return hexPairs(bytes).join('');
-}
 
 /** Manufacturer data of the scan response: id, layout, MAC, product, battery. */
 export function encodeAdvertisement(ad: Advertisement): Uint8Array {

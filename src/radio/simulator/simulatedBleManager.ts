@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { bytesToBase64, decodeBase64 } from '@/bytes';
+
 import {
   BleErrorCodes,
   type BleDeviceLike,
@@ -154,7 +155,7 @@ export function createSimulatedBleManager(
       if (serviceUuid !== LOCK_SERVICE_UUID || characteristicUuid !== COMMAND_CHARACTERISTIC_UUID) {
         throw bleError(BleErrorCodes.DeviceNotConnected, 'no such characteristic');
       }
-      const frame = base64ToBytes(value);
+      const frame = decodeBase64(value);
       if (!frame || frame.length > link.mtu - 3)
         throw bleError(0, 'value longer than the MTU allows');
       deliver(link, frame);

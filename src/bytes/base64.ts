@@ -1,4 +1,7 @@
-/** Base64 (RFC 4648) between bytes and text, without relying on the engine's atob/btoa. */
+/**
+ * Base64 (RFC 4648) between bytes and text, without relying on the engine's atob/btoa or Buffer,
+ * which React Native does not offer everywhere.
+ */
 
 const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -26,11 +29,11 @@ export function bytesToBase64(bytes: ArrayLike<number>, urlSafe = false): string
 }
 
 /**
- * Decodes standard Base64. Padding may be left out, but a character outside the alphabet, a
- * misplaced "=" or a length that no byte sequence has makes it throw.
+ * Decodes standard Base64; undefined for a character outside the alphabet, a misplaced "=" or a
+ * length that no byte sequence has. Padding may be left out.
  */
-export function base64ToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string') throw new TypeError('Base64 input must be a text');
+export function decodeBase64(text: string): Uint8Array | undefined {
+  if (typeof text !== 'string') return undefined;
   const match = /^([A-Za-z0-9+/]*)(={0,2})$/.exec(text);
   const body = match?.[1] ?? '';
   const padding = match?.[2] ?? '';
@@ -39,7 +42,7 @@ export function base64ToBytes(text: string): Uint8Array {
     body.length % 4 === 1 ||
     (padding.length > 0 && (body.length + padding.length) % 4 !== 0)
   ) {
-    throw new SyntaxError('The text is not standard Base64');
+    return undefined;
   }
   const out = new Uint8Array(Math.floor((body.length * 3) / 4));
   let bits = 0;
@@ -54,4 +57,12 @@ export function base64ToBytes(text: string): Uint8Array {
     }
   }
   return out;
+}
+
+/** Decodes standard Base64 as `decodeBase64` does, but a text that is not Base64 throws. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (typeof text !== 'string') throw new TypeError('Base64 input must be a text');
+  const bytes = decodeBase64(text);
+  if (!bytes) throw new SyntaxError('The text is not standard Base64');
+  return bytes;
 }

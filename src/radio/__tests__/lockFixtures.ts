@@ -3,11 +3,11 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { bytesToHex, hexToBytesExact } from '@/bytes';
 import { Credential } from '@/credential';
+import { EDeviceType } from '@/domain';
 import { settings } from '@/settings';
 
-import { EDeviceType } from '../enums';
-import { bytesToHex, hexToBytes } from '../protocol';
 import { lockPasswordFor } from '../simulator';
 
 export const LOCK_MAC = 'D0:C4:A8:00:00:01';
@@ -19,7 +19,7 @@ export function encipher(plain: string, lockPassword: string, product: number): 
     product === EDeviceType.DORVANE_BLE_LOCKBOX_CLOUD
       ? settings.cloudLockboxIv
       : settings.generalIv;
-  const key = hexToBytes(lockPassword) as Uint8Array;
+  const key = hexToBytesExact(lockPassword) as Uint8Array;
   return bytesToHex(cbc(key, utf8ToBytes(iv)).encrypt(utf8ToBytes(plain)));
 }
 

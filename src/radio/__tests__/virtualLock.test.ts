@@ -1,5 +1,7 @@
-import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '../enums';
-import { bytesToHex, hexToBytes, LockCommand } from '../protocol';
+import { bytesToHex, hexToBytesExact } from '@/bytes';
+import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '@/domain';
+
+import { LockCommand } from '../protocol';
 import {
   createMemoryPersistence,
   createTextStoragePersistence,
@@ -28,7 +30,7 @@ function configuredLock(product: number = EDeviceType.DORVANE_BLE_LOCKBOX) {
 function open(lock: ReturnType<typeof configuredLock>['lock'], credential: string) {
   const reply = lock.handle({
     command: LockCommand.OPEN,
-    payload: hexToBytes(credential) as Uint8Array,
+    payload: hexToBytesExact(credential) as Uint8Array,
   });
   return reply?.payload[0];
 }
@@ -137,7 +139,7 @@ describe('a simulated lock being configured', () => {
   ) =>
     lock.handle({
       command: LockCommand.CONFIGURE,
-      payload: hexToBytes(expected + next) as Uint8Array,
+      payload: hexToBytesExact(expected + next) as Uint8Array,
     })?.payload[0];
   const digest = lockPasswordFor(DEVICE_PASSWORD);
 
@@ -181,7 +183,7 @@ describe('scripted replies', () => {
   it('replace the next answers one by one, then the lock answers itself', () => {
     const { lock } = configuredLock();
     lock.scriptReplies([], 'silent');
-    const payload = hexToBytes(credentialFor()) as Uint8Array;
+    const payload = hexToBytesExact(credentialFor()) as Uint8Array;
     expect(bytesToHex(lock.handle({ command: 0, payload })!.payload)).toBe('');
     expect(lock.handle({ command: 0, payload })).toBeUndefined();
     expect(lock.handle({ command: 0, payload })?.payload[0]).toBe(LOCK_DONE);

@@ -1,8 +1,8 @@
+import { bytesToBase64, decodeBase64, hexToBytesExact, sameMac } from '@/bytes';
 import { log } from '@/platform/log';
 
-import { base64ToBytes, bytesToBase64 } from './base64';
 import type { BleDeviceLike, BleManagerLike, BleSubscription } from './bleManagerLike';
-import { EBluetooth } from './enums';
+import { EBluetooth } from './eBluetooth';
 import {
   COMMAND_CHARACTERISTIC_UUID,
   DEFAULT_FRAME_SIZE,
@@ -13,8 +13,6 @@ import {
   decodeAdvertisement,
   decodeMessage,
   encodeMessage,
-  hexToBytes,
-  sameMac,
   toFrames,
   type LockMessage,
 } from './protocol';
@@ -70,7 +68,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** Our lock as a scan result shows it, or undefined for any other advertiser. */
 export function toRadioDevice(scanned: BleDeviceLike): RadioDevice | undefined {
-  const data = scanned.manufacturerData ? base64ToBytes(scanned.manufacturerData) : undefined;
+  const data = scanned.manufacturerData ? decodeBase64(scanned.manufacturerData) : undefined;
   const ad = data && decodeAdvertisement(data);
   if (!ad) return undefined;
   return {
@@ -159,7 +157,7 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
         REPLY_CHARACTERISTIC_UUID,
         (error, characteristic) => {
           if (error) return fail(error);
-          const frame = characteristic?.value ? base64ToBytes(characteristic.value) : undefined;
+          const frame = characteristic?.value ? decodeBase64(characteristic.value) : undefined;
           if (!frame || frame.length === 0) return;
           const step = assembler.push(frame);
           if (step.kind === 'error') return fail(EBluetooth.ProtocolError);
@@ -252,7 +250,7 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
 
       async SendCommand(peripheralId, mac, commands, payload) {
         const command = commands[0];
-        const bytes = hexToBytes(payload);
+        const bytes = hexToBytesExact(payload);
         if (commands.length !== 1 || !Number.isInteger(command) || !bytes) {
           throw EBluetooth.ProtocolError;
         }
@@ -269,8 +267,8 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
       },
 
       async configure(peripheral, passwords) {
-        const expected = hexToBytes(passwords.defaultPassword);
-        const next = hexToBytes(passwords.userPassword);
+        const expected = hexToBytesExact(passwords.defaultPassword);
+        const next = hexToBytesExact(passwords.userPassword);
         if (expected?.length !== PASSWORD_BYTES || next?.length !== PASSWORD_BYTES) {
           throw EBluetooth.ProtocolError;
         }

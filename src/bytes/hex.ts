@@ -1,5 +1,6 @@
 import { log } from '@/platform/log';
-import { base64ToBytes, bytesToBase64 } from './base64Bytes';
+
+import { bytesToBase64 } from './base64';
 
 const DIGITS = '0123456789ABCDEF';
 
@@ -7,7 +8,7 @@ const DIGITS = '0123456789ABCDEF';
  * Bytes as upper-case hexadecimal text, two digits per byte. Each element keeps only its low
  * eight bits; an element that is no number counts as 0. No input gives the empty text.
  */
-export function byteToHexString(bytes?: ArrayLike<unknown> | ArrayBuffer | null): string {
+export function bytesToHex(bytes?: ArrayLike<unknown> | ArrayBuffer | null): string {
   if (bytes === undefined || bytes === null) return '';
   const list: ArrayLike<unknown> = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
   let text = '';
@@ -20,11 +21,22 @@ export function byteToHexString(bytes?: ArrayLike<unknown> | ArrayBuffer | null)
 }
 
 /**
- * Hexadecimal text (either case) to byte values. A single digit reads as if "0" stood before
- * it; of an odd-length text the last digit is dropped with a warning (the text itself is not
- * logged: it may be a key). A character that is no hexadecimal digit throws.
+ * Reads hexadecimal text (either case) of whole bytes; undefined for an odd length or any other
+ * character. For peers whose bytes must arrive exactly as sent.
  */
-export function hexToBytes(text: string): number[] {
+export function hexToBytesExact(text: string): Uint8Array | undefined {
+  if (text.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(text)) return undefined;
+  const out = new Uint8Array(text.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
+
+/**
+ * Reads hexadecimal text (either case), forgiving a missing digit: a single digit reads as if
+ * "0" stood before it, and of an odd-length text the last digit is dropped with a warning (the
+ * text itself is not logged: it may be a key). A character that is no hexadecimal digit throws.
+ */
+export function hexToBytesDroppingOddDigit(text: string): number[] {
   if (typeof text !== 'string') throw new TypeError('hexToBytes needs a text');
   let digits = text.length === 1 ? `0${text}` : text;
   if (digits.length % 2 === 1) {
@@ -44,12 +56,11 @@ export function hexToBytes(text: string): number[] {
 }
 
 /**
- * Hexadecimal text to standard Base64. Separators are skipped: each run of letters, digits and
- * "_" is cut into pairs from its start and a run's odd last character is left out, so
- * "41:42:43" reads as 41 42 43. A pair that is no hexadecimal number throws, and so does a
- * text without any pair.
+ * Hexadecimal text with separators to standard Base64: each run of letters, digits and "_" is
+ * cut into pairs from its start and a run's odd last character is left out, so "41:42:43" reads
+ * as 41 42 43. A pair that is no hexadecimal number throws, and so does a text without any pair.
  */
-export function hexToBase64(text: string): string {
+export function separatedHexToBase64(text: string): string {
   if (typeof text !== 'string') throw new TypeError('hexToBase64 needs a text');
   const bytes: number[] = [];
   for (const run of text.match(/[A-Za-z0-9_]+/g) ?? []) {
@@ -63,9 +74,4 @@ export function hexToBase64(text: string): string {
   }
   if (bytes.length === 0) throw new RangeError('hexToBase64: the text holds no hexadecimal pair');
   return bytesToBase64(bytes);
-}
-
-/** Standard Base64 to bytes; a text that is not Base64 throws. */
-export function base64ToArrayBuffer(text: string): Uint8Array {
-  return base64ToBytes(text);
 }

@@ -6,7 +6,9 @@ import {
   createTextStoragePersistence,
   createMemoryPersistence,
   demoFleetLocks,
-} from '@/device/radio/simulator';
+} from './simulator';
+
+export * from './library';
 
 const FLEET_STATE_KEY = 'lockSimulator.fleet';
 

@@ -1,4 +1,3 @@
-import { base64ToBytes, bytesToBase64 } from '../base64';
 import {
   createFrameAssembler,
   crc16,
@@ -59,15 +58,5 @@ describe('the lock byte protocol', () => {
       decodeAdvertisement(encodeAdvertisement({ mac: 'D0:C4:A8:10:00:01', product: 1 }))?.battery,
     ).toBeUndefined();
     expect(decodeAdvertisement(Uint8Array.of(0x4c, 0x00, 1, ...bytes(8)))).toBeUndefined();
-  });
-
-  it('converts Base64 as the standard alphabet does', () => {
-    for (const length of [0, 1, 2, 3, 20, 64]) {
-      const data = bytes(length, length);
-      const text = Buffer.from(data).toString('base64');
-      expect(bytesToBase64(data)).toBe(text);
-      expect(base64ToBytes(text)).toEqual(data);
-    }
-    expect(base64ToBytes('a$==')).toBeUndefined();
   });
 });

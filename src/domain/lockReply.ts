@@ -1,22 +1,10 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each enumeration is a value and the type of its members, under one name. */
 /**
- * The lock radio library's enumerations. The lock answers every command with one reply byte:
- * 65 ("A") means done. Configure refusals are upper-case letters (71, "G", the refused key);
- * open refusals are lower-case letters, so no open reply can be read as a configure reply.
+ * The lock answers every command with one reply byte, named here once for the radio library, its
+ * simulated locks and the device operations. 65 ("A") means done. Configure refusals are
+ * upper-case letters (71, "G", the refused key); open refusals are lower-case letters, so no
+ * open reply can be read as a configure reply.
  */
-
-/** Failures of the radio calls themselves (texts, so that they never equal a reply code). */
-export const EBluetooth = {
-  BluetoothPoweredOff: 'BluetoothPoweredOff',
-  BluetoothUnauthorized: 'BluetoothUnauthorized',
-  BluetoothUnsupported: 'BluetoothUnsupported',
-  OperationTimedOut: 'OperationTimedOut',
-  DeviceNotFound: 'DeviceNotFound',
-  DeviceDisconnected: 'DeviceDisconnected',
-  ConnectionFailed: 'ConnectionFailed',
-  ProtocolError: 'ProtocolError',
-} as const;
-export type EBluetooth = (typeof EBluetooth)[keyof typeof EBluetooth];
 
 /** Reply code of a lock that carried out the command. */
 export const LOCK_DONE = 65;
@@ -47,7 +35,7 @@ export type EOpenResponse = (typeof EOpenResponse)[keyof typeof EOpenResponse];
 /** The lock's replies to the configure command. */
 export const EConfigResponse = {
   /** Configured (the same byte as every done reply). */
-  MESSAGE_A: 65,
+  MESSAGE_A: LOCK_DONE,
   /** Configuration record malformed. */
   MESSAGE_B: 66,
   /** Configuration record for another lock. */
@@ -66,11 +54,3 @@ export const EConfigResponse = {
   MESSAGE_I: 73,
 } as const;
 export type EConfigResponse = (typeof EConfigResponse)[keyof typeof EConfigResponse];
-
-/** Products, as a lock advertises them. */
-export const EDeviceType = {
-  DORVANE_BLE_LOCKBOX: 1,
-  DORVANE_BLE_LOCKBOX_CLOUD: 2,
-  DORVANE_BLE_RELAY: 3,
-} as const;
-export type EDeviceType = (typeof EDeviceType)[keyof typeof EDeviceType];

@@ -1,9 +1,10 @@
+import { decodeBase64 } from '@/bytes';
+import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '@/domain';
 import { setLogSink } from '@/platform/log';
 
 import type { BleManagerLike } from '../bleManagerLike';
 import { createBleRadio } from '../bleRadio';
-import { EBluetooth, EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '../enums';
-import { base64ToBytes } from '../base64';
+import { EBluetooth } from '../eBluetooth';
 import { createSimulatedBleManager, LockFleet, lockPasswordFor } from '../simulator';
 import { credentialFor, DEVICE_PASSWORD, LOCK_MAC, OTHER_MAC } from './lockFixtures';
 
@@ -36,7 +37,7 @@ function setUp(options: { grantedMtu?: number } = {}) {
       return (...args: unknown[]) => {
         calls.push(name);
         if (name === 'writeCharacteristicWithResponseForDevice')
-          written.push(base64ToBytes(args[3] as string)!);
+          written.push(decodeBase64(args[3] as string)!);
         return member.apply(target, args);
       };
     },
@@ -256,7 +257,7 @@ describe('the BLE adapter against a misbehaving manager', () => {
         ...simulated,
         requestMTUForDevice: () => Promise.reject({ errorCode: 206 }),
         writeCharacteristicWithResponseForDevice: (id, service, characteristic, value) => {
-          frames.push(base64ToBytes(value)!.length);
+          frames.push(decodeBase64(value)!.length);
           return simulated.writeCharacteristicWithResponseForDevice(
             id,
             service,

@@ -1,4 +1,6 @@
-import type { EBluetooth, EDeviceType } from './enums';
+import type { EDeviceType } from '@/domain/deviceType';
+
+import type { EBluetooth } from './eBluetooth';
 
 /** What the radio library knows of a lock it has seen advertising. */
 export type RadioDevice = {

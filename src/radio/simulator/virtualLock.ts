@@ -2,11 +2,12 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { bytesToHex, hexToBytesExact, sameMac } from '@/bytes';
 import { Credential, type OpenCredentialFields } from '@/credential';
+import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '@/domain';
 import { settings } from '@/settings';
 
-import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '../enums';
-import { bytesToHex, hexToBytes, LockCommand, sameMac, type LockMessage } from '../protocol';
+import { LockCommand, type LockMessage } from '../protocol';
 
 const PASSWORD_BYTES = 32;
 /** Flags of `access_flags` that the lock obeys. */
@@ -147,9 +148,10 @@ export class VirtualLock {
     // Own AES-CBC on the stored digest, as the firmware does: an independent peer catches a
     // fault in the app's cipher module that a shared decipher would repeat on both sides.
     try {
-      const plain = cbc(hexToBytes(this.password) ?? new Uint8Array(), ivOf(this.product)).decrypt(
-        enciphered,
-      );
+      const plain = cbc(
+        hexToBytesExact(this.password) ?? new Uint8Array(),
+        ivOf(this.product),
+      ).decrypt(enciphered);
       const text = String.fromCharCode(...plain);
       if (!/^[0-9A-Fa-f]{128}$/.test(text)) return undefined;
       return Credential.decodeOpen(text);

@@ -1,0 +1,24 @@
+/**
+ * The lock radio library, a layer of its own under the device operations: it knows only the
+ * domain tables, the byte codecs, the log, the build settings and (its simulated locks) the
+ * credential codec. Each platform file picks the adapter: BLE on phones (`index.native.ts`),
+ * the simulated fleet in the browser (`index.web.ts`) and here, in Node and the tests, where the
+ * demo fleet lives in memory.
+ */
+import { LockFleet, createSimulatedRadio, demoFleetLocks } from './simulator';
+
+export * from './library';
+
+/**
+ * Test hook: the simulated locks and the phone's radio switch (`radioOn`, a lock's `outOfRange`
+ * and `timesOut`, `clock`, `add`).
+ */
+export const simulatedFleet = new LockFleet({ locks: demoFleetLocks() });
+
+// Short time-outs: a lock out of range is given up quickly in tests.
+const radio = createSimulatedRadio(simulatedFleet, {
+  radio: { scanTimeoutMs: 300, connectTimeoutMs: 300, replyTimeoutMs: 300 },
+});
+
+export const Bluetooth = radio.Bluetooth;
+export const deviceConnection = radio.deviceConnection;
