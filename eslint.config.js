@@ -4,69 +4,29 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
-// The house plan, bottom to top: domain, settings; platform; bytes; credential; radio; storage;
-// server; device and services (side by side, neither imports the other); ui and app, the one
-// pair allowed to know each other (theme, auth context, the screen stack). Each zone names what
-// a layer must never import: anything above it.
-const above = {
-  domain: [
-    'bytes',
-    'settings',
-    'platform',
-    'credential',
-    'radio',
-    'storage',
-    'server',
-    'device',
-    'services',
-    'ui',
-    'app',
-  ],
-  settings: [
-    'bytes',
-    'platform',
-    'credential',
-    'radio',
-    'storage',
-    'server',
-    'device',
-    'services',
-    'ui',
-    'app',
-  ],
-  platform: [
-    'bytes',
-    'credential',
-    'radio',
-    'storage',
-    'server',
-    'device',
-    'services',
-    'ui',
-    'app',
-  ],
-  bytes: [
-    'settings',
-    'credential',
-    'radio',
-    'storage',
-    'server',
-    'device',
-    'services',
-    'ui',
-    'app',
-  ],
-  credential: ['radio', 'storage', 'server', 'device', 'services', 'ui', 'app'],
-  radio: ['storage', 'server', 'device', 'services', 'ui', 'app'],
-  storage: ['credential', 'radio', 'server', 'device', 'services', 'ui', 'app'],
-  server: ['radio', 'device', 'services', 'ui', 'app'],
-  device: ['services', 'ui', 'app'],
-  services: ['radio', 'device', 'ui', 'app'],
+// The house plan: what each layer of src/ may import. Anything else of src/ is above it or beside
+// it and stays out of reach. Device and services stand side by side, neither importing the other;
+// ui and app, at the top, are the one pair allowed to know each other (theme, auth context, the
+// screen stack), so they are not listed.
+const mayImport = {
+  domain: [],
+  settings: ['domain'],
+  platform: ['domain', 'settings'],
+  bytes: ['domain', 'platform'],
+  credential: ['domain', 'settings', 'platform', 'bytes'],
+  radio: ['domain', 'settings', 'platform', 'bytes', 'credential'],
+  storage: ['domain', 'settings', 'platform', 'bytes'],
+  server: ['domain', 'settings', 'platform', 'bytes', 'credential', 'storage'],
+  device: ['domain', 'settings', 'platform', 'bytes', 'credential', 'radio', 'storage', 'server'],
+  services: ['domain', 'settings', 'platform', 'bytes', 'credential', 'storage', 'server'],
 };
-const layerZones = Object.entries(above).map(([layer, forbidden]) => ({
+const layers = [...Object.keys(mayImport), 'ui', 'app'];
+const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
   target: `./src/${layer}`,
-  from: forbidden.map((name) => `./src/${name}`),
-  message: `${layer}/ stands below these layers and must not import them.`,
+  from: layers
+    .filter((name) => name !== layer && !allowed.includes(name))
+    .map((name) => `./src/${name}`),
+  message: `${layer}/ may import only ${allowed.join(', ') || 'nothing else of src/'}.`,
 }));
 const layerRules = [
   ...layerZones,
