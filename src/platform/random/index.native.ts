@@ -11,3 +11,5 @@ if (typeof target.crypto?.getRandomValues !== 'function') {
   crypto.getRandomValues = getRandomValues as Crypto['getRandomValues'];
   target.crypto = crypto;
 }
+
+export { randomUuid } from './randomUuid';

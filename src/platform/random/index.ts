@@ -1,3 +1,3 @@
 // Node 20 has WebCrypto on globalThis: nothing to install for the credential nonce and the
 // cipher module's GCM nonces.
-export {};
+export { randomUuid } from './randomUuid';

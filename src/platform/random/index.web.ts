@@ -1,2 +1,2 @@
 // Browsers have WebCrypto on globalThis: nothing to install.
-export {};
+export { randomUuid } from './randomUuid';

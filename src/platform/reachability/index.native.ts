@@ -1,9 +1,19 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ReachabilityQuery } from './reachability';
+import type { OnReachable, ReachabilityQuery } from './reachability';
 
-export type { ReachabilityQuery } from './reachability';
+export type { OnReachable, ReachabilityQuery } from './reachability';
 
 // A fresh fetch at every query: the cached state of a listener may lag behind a network change.
 export const queryInternetReachable: ReachabilityQuery = async () =>
   (await NetInfo.fetch()).isInternetReachable;
+
+/** NetInfo reports every state change; only a change to reachable counts as "back". */
+export const onReachable: OnReachable = (listener) => {
+  let reachable: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const now = state.isInternetReachable === true;
+    if (now && reachable !== true) listener();
+    reachable = now;
+  });
+};

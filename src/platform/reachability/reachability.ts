@@ -3,3 +3,9 @@
  * platform has not determined it yet. The query may also fail; the caller decides what that means.
  */
 export type ReachabilityQuery = () => Promise<boolean | null>;
+
+/**
+ * Calls `listener` each time the platform says the connection is back (not at every change of
+ * the network state); gives the function that stops the calls.
+ */
+export type OnReachable = (listener: () => void) => () => void;

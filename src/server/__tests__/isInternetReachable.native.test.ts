@@ -27,3 +27,19 @@ describe('isInternetReachable on phones', () => {
     expect(await isInternetReachable()).toBe(false);
   });
 });
+
+describe('connection back on phones', () => {
+  it('tells the listener when NetInfo turns reachable, not at every state change', () => {
+    const { onReachable } = jest.requireActual<typeof import('@/platform/reachability/index.native')>(
+      '@/platform/reachability/index.native',
+    );
+    const addListener = NetInfo.addEventListener as jest.Mock;
+    const listener = jest.fn();
+    onReachable(listener);
+    const emit = addListener.mock.calls.at(-1)?.[0] as (state: object) => void;
+    [true, true, false, null, true].forEach((isInternetReachable) =>
+      emit({ isConnected: true, isInternetReachable }),
+    );
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
