@@ -14,6 +14,8 @@ export type StoredReport = {
   id_schedule: number;
   access_allowed: boolean;
   reported_at: number;
+  /** When the opening was attempted, as the app's Attempted-At header said; null without it. */
+  attempted_at: number | null;
   device_info: LocationInfo;
   received_at: number;
 };
@@ -26,12 +28,13 @@ export function storeReport(
   userId: number,
   pathMac: string,
   body: ReportAccessBody,
+  attemptedAt?: number,
 ) {
   ctx.db
     .prepare(
       `INSERT INTO access_reports (user_id, mac, claimed_user_id, id_property, id_schedule,
-         access_allowed, reported_at, latitude, longitude, battery_level, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         access_allowed, reported_at, attempted_at, latitude, longitude, battery_level, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -41,6 +44,7 @@ export function storeReport(
       body.id_schedule,
       body.access_allowed ? 1 : 0,
       body.reported_at,
+      attemptedAt ?? null,
       body.device_info.latitude,
       body.device_info.longitude,
       body.device_info.battery_level,
@@ -56,6 +60,7 @@ type ReportRow = {
   id_schedule: number;
   access_allowed: number;
   reported_at: number;
+  attempted_at: number | null;
   latitude: string;
   longitude: string;
   battery_level: number;
@@ -78,6 +83,7 @@ export function reportsOf(db: Db, email: string): StoredReport[] {
     id_schedule: row.id_schedule,
     access_allowed: row.access_allowed === 1,
     reported_at: row.reported_at,
+    attempted_at: row.attempted_at,
     device_info: {
       latitude: row.latitude,
       longitude: row.longitude,

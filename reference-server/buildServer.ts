@@ -80,7 +80,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key', 'Attempted-At'],
   });
   await app.register(accountRoutes(ctx), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });

@@ -6,13 +6,19 @@ const statusNames: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   409: 'Conflict',
+  422: 'Unprocessable Entity',
   500: 'Internal Server Error',
 };
 
+/** The JSON body of every failure answer. */
+export const errorBody = (status: number, message: string) => ({
+  statusCode: status,
+  error: statusNames[status] ?? 'Error',
+  message,
+});
+
 export function replyError(reply: FastifyReply, status: number, message: string) {
-  return reply
-    .code(status)
-    .send({ statusCode: status, error: statusNames[status] ?? 'Error', message });
+  return reply.code(status).send(errorBody(status, message));
 }
 
 // Malformed requests all answer 400, whatever part of them was wrong.

@@ -112,4 +112,22 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX access_reports_by_user ON access_reports(user_id, id);
   `,
+  `
+  -- The answer to each request made with an Idempotency-Key, so that a repeat (the app's replay
+  -- after a lost answer) gets that answer again instead of a second row.
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idem_key TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+
+  -- When the opening was attempted, beside reported_at (when it was sent); null when the app
+  -- did not say.
+  ALTER TABLE access_reports ADD COLUMN attempted_at INTEGER;
+  `,
 ];

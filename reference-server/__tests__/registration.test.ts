@@ -202,6 +202,7 @@ describe('access reports', () => {
         id_schedule: w.anaHouse,
         access_allowed: true,
         reported_at: 1798000000000,
+        attempted_at: null,
         device_info: { latitude: '', longitude: '', battery_level: -1 },
         received_at: w.t.clock.now,
       },

@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { accessListOf } from '../accessList';
 import { reportAccepted, storeReport } from '../accessReports';
 import { bearerAuth, isOwnId } from '../bearerAuth';
-import { replyError } from '../errorReplies';
+import { errorBody, replyError } from '../errorReplies';
+import { answerOnce, requestDigest } from '../idempotency';
 import { deviceInfoOf } from '../locks';
 import { registerLock, type RegistrationRefusal } from '../lockRegistration';
+import { normaliseMac } from '../macAddress';
 import { addDeviceBody, macParams, reportAccessBody, userIdParams } from '../schemas';
 import type { ValibotTypeProvider } from '../routeSchema';
 import type { ServerContext } from '../serverContext';
@@ -18,6 +20,14 @@ const refusals: Record<RegistrationRefusal, string> = {
   'lock-not-granted': 'This lock was not granted to you',
   'lock-installed-elsewhere': 'This lock is already installed at another property',
 };
+
+/** The moment of the opening attempt in ms since the epoch, from the Attempted-At header. */
+function attemptedAtOf(header: unknown): number | undefined | 'invalid' {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !/^[0-9]{1,16}$/.test(header)) return 'invalid';
+  const value = Number(header);
+  return value <= 8.64e15 ? value : 'invalid';
+}
 
 /** The signed-in installer's calls: every one needs a live bearer token. */
 export function installerRoutes(ctx: ServerContext) {
@@ -39,18 +49,43 @@ export function installerRoutes(ctx: ServerContext) {
       return deviceInfoOf(ctx.db, request.userId);
     });
 
-    api.post('/app/device', { schema: { body: addDeviceBody } }, async (request, reply) => {
-      const outcome = registerLock(ctx, request.userId, request.body);
-      if (outcome.kind === 'refused') return replyError(reply, 400, refusals[outcome.reason]);
-      return outcome.record;
-    });
+    api.post('/app/device', { schema: { body: addDeviceBody } }, async (request, reply) =>
+      answerOnce(
+        ctx,
+        request,
+        reply,
+        () => requestDigest('add-device', request.body),
+        () => {
+          const outcome = registerLock(ctx, request.userId, request.body);
+          if (outcome.kind === 'refused') {
+            return { status: 400, body: errorBody(400, refusals[outcome.reason]) };
+          }
+          return { status: 200, body: outcome.record };
+        },
+      ),
+    );
 
     api.post(
       '/app/device/:mac/report-access',
       { schema: { params: macParams, body: reportAccessBody } },
-      async (request) => {
-        storeReport(ctx, request.userId, request.params.mac, request.body);
-        return reportAccepted;
+      async (request, reply) => {
+        const attemptedAt = attemptedAtOf(request.headers['attempted-at']);
+        if (attemptedAt === 'invalid') {
+          return replyError(reply, 400, 'Attempted-At must be milliseconds since the epoch');
+        }
+        // reported_at is the moment of sending and differs at every send: a repeat leaves it out.
+        const { reported_at: _sentAt, ...sameAtEverySend } = request.body;
+        return answerOnce(
+          ctx,
+          request,
+          reply,
+          () =>
+            requestDigest(`report-access ${normaliseMac(request.params.mac)}`, sameAtEverySend),
+          () => {
+            storeReport(ctx, request.userId, request.params.mac, request.body, attemptedAt);
+            return { status: 200, body: reportAccepted };
+          },
+        );
       },
     );
   };
