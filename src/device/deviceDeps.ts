@@ -36,4 +36,6 @@ export type DeviceDeps = {
   defaultDevicePassword: string;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** A new idempotency key, for each report and registration as it is made. */
+  newKey(): string;
 };

@@ -7,6 +7,7 @@ import { Credential } from '@/credential';
 import { defaultPassword, sha256 } from '@/credential/cipher';
 import { getLocation } from '@/platform/location';
 import { checkPermission } from '@/platform/permissions';
+import { randomUuid } from '@/platform/random';
 import { Bluetooth, deviceConnection, getMacOf, getProduct } from '@/radio';
 import { deviceEndpoint } from '@/server';
 import { userDeviceInfo } from '@/server/userDeviceInfo';
@@ -28,6 +29,7 @@ export const deviceOperations = createDeviceOperations({
   factoryKey: Credential.byteToHexString([...defaultPassword]),
   defaultDevicePassword: settings.defaultDevicePassword,
   now: () => Date.now(),
+  newKey: () => randomUuid(),
 });
 
 export const { openDevice, reportAccess, getPeripheral, registerDevice } = deviceOperations;

@@ -106,6 +106,7 @@ export function createRegisterDevice(deps: RegisterDeps) {
         id_user: user.id,
         password: devicePassword,
         created_at: deps.now(),
+        idempotency_key: deps.newKey(),
       };
       if (addRequest.device_type === undefined) delete addRequest.device_type;
       if (addRequest.id_user === undefined) delete addRequest.id_user;

@@ -4,7 +4,10 @@ import { log } from '@/platform/log';
 import type { DeviceDeps } from './deviceDeps';
 import { ACCESS_REPORTED, NOTHING_REPORTED, REPORT_GATHER_FAILED_LOG } from './deviceTexts';
 
-type ReportDeps = Pick<DeviceDeps, 'radio' | 'userStorage' | 'getLocation' | 'deviceEndpoint'>;
+type ReportDeps = Pick<
+  DeviceDeps,
+  'radio' | 'userStorage' | 'getLocation' | 'deviceEndpoint' | 'now' | 'newKey'
+>;
 
 /**
  * Reports one opening attempt with the phone's position and the lock's battery level; the
@@ -19,6 +22,8 @@ export function createReportAccess(deps: ReportDeps) {
     idSchedule: number,
   ): Promise<string> {
     let request: ReportAccessRequest;
+    // The moment of the attempt, before the position and battery level are gathered.
+    const attemptedAt = deps.now();
     try {
       const user = (await deps.userStorage.readItem()) ?? {};
       const deviceInfo = await deps.getLocation();
@@ -37,6 +42,8 @@ export function createReportAccess(deps: ReportDeps) {
         deviceInfo,
         open: opened ?? false,
         idSchedule,
+        idempotencyKey: deps.newKey(),
+        attemptedAt,
       };
     } catch (failure) {
       log.error(REPORT_GATHER_FAILED_LOG, failure);

@@ -94,7 +94,13 @@ export const addDeviceRequestEntries = {
   /** When the request was built, in ms since the epoch; a replay keeps it. */
   created_at: v.number(),
 };
-export type AddDeviceRequest = RecordOf<typeof addDeviceRequestEntries>;
+export type AddDeviceRequest = RecordOf<typeof addDeviceRequestEntries> & {
+  /**
+   * Kept with the buffered request and sent in the Idempotency-Key header, never in the body, so
+   * that the server records a registration sent twice once. Absent on items buffered before keys.
+   */
+  idempotency_key?: string;
+};
 
 /** One opening attempt, as the app keeps it until it is sent. */
 export type ReportAccessRequest = {
@@ -105,6 +111,10 @@ export type ReportAccessRequest = {
   deviceInfo: LocationInfo;
   open: boolean;
   idSchedule: number;
+  /** Sent in the Idempotency-Key header; absent on items buffered before keys. */
+  idempotencyKey?: string;
+  /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
+  attemptedAt?: number;
 };
 
 /** The body of an access report, built at the moment of sending. Fields in wire order. */

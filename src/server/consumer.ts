@@ -10,12 +10,14 @@ import {
 
 import { deviceOnline as defaultDeviceOnline, type DeviceOnline } from './deviceOnline';
 import { drainBuffer, type DrainContext } from './drainBuffer';
+import { addDeviceKeys, reportKeys } from './idempotencyKey';
 import { isInternetReachable } from './isInternetReachable';
 
 export type ConsumerDependencies = {
   deviceOnline?: Pick<DeviceOnline, 'add' | 'reportAccess'>;
   isReachable?: () => Promise<boolean>;
   now?: () => number;
+  newKey?: () => string;
 };
 
 /**
@@ -39,6 +41,7 @@ export function createConsumer(dependencies: ConsumerDependencies = {}): () => P
         userId: (await userStorage.readItem()).id,
         isReachable,
         now,
+        newKey: dependencies.newKey,
         keepRefused: (refused: RefusedRequest) =>
           refusedRequestStorage.update((kept) => [...kept, refused]),
       };
@@ -48,6 +51,7 @@ export function createConsumer(dependencies: ConsumerDependencies = {}): () => P
           send: (request) => online.add(request),
           ownerOf: (request) => request.id_user,
           kind: 'add-device',
+          keys: addDeviceKeys,
         },
         context,
       );
@@ -57,6 +61,7 @@ export function createConsumer(dependencies: ConsumerDependencies = {}): () => P
           send: (report) => online.reportAccess(report),
           ownerOf: (report) => report.idUser,
           kind: 'report-access',
+          keys: reportKeys,
         },
         context,
       );

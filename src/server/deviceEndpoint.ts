@@ -4,53 +4,126 @@ import type {
   ReportAccessRequest,
   ServerId,
 } from '@/domain/records';
+import { log } from '@/platform/log';
+import { randomUuid } from '@/platform/random';
+import { bufferAddDevice, bufferReportAccess, type Store } from '@/storage';
 
+import { isSameUser } from './cacheOwner';
 import { Consumer } from './consumer';
 import { deviceOffline as defaultOffline, type DeviceOffline } from './deviceOffline';
 import { deviceOnline as defaultOnline, type DeviceOnline } from './deviceOnline';
+import { addDeviceKeys, ensureKey, reportKeys } from './idempotencyKey';
 import { isInternetReachable } from './isInternetReachable';
+import { gotNoAnswer } from './noAnswer';
+import { createSerialQueue } from './serialQueue';
 
 type DeviceSource = Pick<
   DeviceOnline | DeviceOffline,
   'add' | 'reportAccess' | 'getAccessPartner' | 'mode'
 >;
 
+type Buffers = {
+  add: Pick<Store<AddDeviceRequest[]>, 'read'>;
+  report: Pick<Store<ReportAccessRequest[]>, 'read'>;
+};
+
+export const NO_ANSWER_LOG = 'Sem resposta do servidor, guardado para reenvio';
+
 /**
- * Chooses at each call between the server and the offline twin. Going online for a report or
- * the device passwords first replays the buffers, so that the server gets buffered work before
- * the new call; a registration goes out at once.
+ * Chooses at each call between the server and the offline twin. Reachability decides only the
+ * first try: an online call that gets no answer from the server (see `gotNoAnswer`) is served
+ * by the offline twin, so a report or registration is buffered and a read comes from the cache.
+ * Going online for a report or the device passwords first replays the buffers.
+ *
+ * Every report and registration carries an idempotency key, so that sending it again (after an
+ * answer lost on the way back) is harmless. Reports go one at a time, as do registrations, and
+ * neither overtakes its installer's items still waiting in its buffer: those arrive first.
  */
 export class DeviceEndpoint {
+  private readonly oneAdd = createSerialQueue();
+  private readonly oneReport = createSerialQueue();
+
   constructor(
     private readonly online: DeviceSource = defaultOnline,
     private readonly offline: DeviceSource = defaultOffline,
     private readonly isReachable: () => Promise<boolean> = () => isInternetReachable(),
     private readonly replay: () => Promise<void> = Consumer,
+    private readonly buffers: Buffers = { add: bufferAddDevice, report: bufferReportAccess },
+    private readonly newKey: () => string = randomUuid,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   async context(): Promise<DeviceSource> {
     return (await this.isReachable()) ? this.online : this.offline;
   }
 
-  async add(request: AddDeviceRequest): Promise<unknown> {
-    return (await this.context()).add(request);
+  add(request: AddDeviceRequest): Promise<unknown> {
+    const keyed = ensureKey(addDeviceKeys, request, this.newKey);
+    return this.oneAdd(async () => {
+      const chosen = await this.context();
+      if (chosen.mode !== 'online') return chosen.add(keyed);
+      const waiting = () => this.hasWaiting(this.buffers.add, keyed.id_user, (r) => r.id_user);
+      if (await waiting()) {
+        await this.replay();
+        if (await waiting()) return this.offline.add(keyed);
+      }
+      return this.orOffline(this.online.add(keyed), () => this.offline.add(keyed));
+    });
   }
 
-  async reportAccess(request: ReportAccessRequest): Promise<unknown> {
-    const chosen = await this.context();
-    await this.buffer(chosen);
-    return chosen.reportAccess(request);
+  reportAccess(request: ReportAccessRequest): Promise<unknown> {
+    const keyed = ensureKey(reportKeys, request, this.newKey);
+    const report = keyed.attemptedAt === undefined ? { ...keyed, attemptedAt: this.now() } : keyed;
+    return this.oneReport(async () => {
+      const chosen = await this.context();
+      await this.buffer(chosen);
+      if (chosen.mode !== 'online') return chosen.reportAccess(report);
+      if (await this.hasWaiting(this.buffers.report, report.idUser, (r) => r.idUser)) {
+        return this.offline.reportAccess(report);
+      }
+      // A stale token (401) would lose the report: it waits, like in the replay, for a sign-in.
+      return this.orOffline(
+        this.online.reportAccess(report),
+        () => this.offline.reportAccess(report),
+        (failure) => failure === 401,
+      );
+    });
   }
 
   async getAccessPartner(userId: ServerId | undefined): Promise<DeviceInfoRecord[]> {
     const chosen = await this.context();
     await this.buffer(chosen);
-    return chosen.getAccessPartner(userId);
+    if (chosen.mode !== 'online') return chosen.getAccessPartner(userId);
+    return this.orOffline(this.online.getAccessPartner(userId), () =>
+      this.offline.getAccessPartner(userId),
+    );
   }
 
   /** The replay never fails, so the call that started it always goes on with its own call. */
   async buffer(chosen: Pick<DeviceSource, 'mode'>): Promise<void> {
     if (chosen.mode === 'online') await this.replay();
+  }
+
+  private async orOffline<T>(
+    online: Promise<T>,
+    offline: () => Promise<T>,
+    alsoKeep: (failure: unknown) => boolean = () => false,
+  ): Promise<T> {
+    try {
+      return await online;
+    } catch (failure) {
+      if (!gotNoAnswer(failure) && !alsoKeep(failure)) throw failure;
+      log.debug(NO_ANSWER_LOG, failure);
+      return offline();
+    }
+  }
+
+  private async hasWaiting<T>(
+    buffer: Pick<Store<T[]>, 'read'>,
+    userId: ServerId | undefined,
+    ownerOf: (item: T) => ServerId | undefined,
+  ): Promise<boolean> {
+    return (await buffer.read()).some((item) => isSameUser(ownerOf(item), userId));
   }
 }
 

@@ -13,6 +13,7 @@ import { accessPartnerOwner, bufferAccessPartner } from '@/storage';
 import { writeOwnedCache } from './cacheOwner';
 import { checkedAnswer, TrueValueSchema } from './checkedAnswer';
 import { HttpClient } from './httpClient';
+import { keyHeaders } from './idempotencyKey';
 
 const DeviceInfoListSchema = v.array(DeviceInfoRecordSchema);
 
@@ -21,9 +22,17 @@ export class DeviceOnline extends HttpClient {
   readonly url = 'app/device';
   readonly mode = 'online';
 
-  /** The answer must be a true value for the registration (or its replay) to count. */
+  /**
+   * The answer must be a true value for the registration (or its replay) to count. The key goes
+   * in a header, so that every attempt carries the same body.
+   */
   async add(request: AddDeviceRequest): Promise<unknown> {
-    const answer = await this.POST(this.prepareUrl(this.url), addDeviceBody(request));
+    const answer = await this.POST(
+      this.prepareUrl(this.url),
+      addDeviceBody(request),
+      true,
+      keyHeaders(request.idempotency_key),
+    );
     return checkedAnswer(TrueValueSchema, answer);
   }
 
@@ -31,7 +40,8 @@ export class DeviceOnline extends HttpClient {
   async reportAccess(request: ReportAccessRequest): Promise<unknown> {
     const mac = request.idDevice.replace(/:/g, '');
     const path = this.prepareUrl(this.url, `${mac}/report-access`);
-    return checkedAnswer(TrueValueSchema, await this.POST(path, reportBody(request)));
+    const headers = keyHeaders(request.idempotencyKey, request.attemptedAt);
+    return checkedAnswer(TrueValueSchema, await this.POST(path, reportBody(request), true, headers));
   }
 
   /**

@@ -4,6 +4,7 @@ import type { RefusedRequest, Store } from '@/storage';
 
 import { isSameUser } from './cacheOwner';
 import { isTrueValue } from './failure';
+import { ensureKey, type Keyed } from './idempotencyKey';
 import { maskBody } from './maskForLog';
 import { isRefusedForGood } from './refusedForGood';
 
@@ -13,6 +14,7 @@ export type DrainOf<T> = {
   /** The installer an item was made by: it is sent only while he is signed in. */
   ownerOf: (item: T) => ServerId | undefined;
   kind: RefusedRequest['kind'];
+  keys: Keyed<T>;
 };
 
 export type DrainContext = {
@@ -20,15 +22,19 @@ export type DrainContext = {
   isReachable: () => Promise<boolean>;
   keepRefused: (refused: RefusedRequest) => Promise<unknown>;
   now: () => number;
+  /** Makes the key of an item buffered before keys existed. */
+  newKey?: () => string;
 };
-
-const sameItem = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** How often, at most, done items are written out of the buffer during a long drain. */
 export const CHECKPOINT_MS = 250;
 
 /**
- * Sends the signed-in installer's buffered items, oldest first, one at a time. Done items leave
+ * Sends the signed-in installer's buffered items, oldest first, one at a time, each with its
+ * idempotency key: an item buffered without one gets it, written to the buffer, before it is
+ * first sent, so that every later send carries the same key. Since the server records a
+ * re-sent item once, a done item that stays in the buffer (a failed write, the app's end) costs
+ * a repeat, never a duplicate. Done items leave
  * the buffer through the store's atomic update, so that an item appended meanwhile survives:
  * at the end, after a refused item, and every CHECKPOINT_MS in between, so that a replay cut
  * short by the app's end resends at most that last fraction of a second of work, while a long
@@ -41,7 +47,12 @@ export const CHECKPOINT_MS = 250;
  * A store failure ends the drain with that failure.
  */
 export async function drainBuffer<T>(drain: DrainOf<T>, context: DrainContext): Promise<void> {
-  const snapshot = await drain.buffer.read();
+  let snapshot = await drain.buffer.read();
+  if (snapshot.some((item) => drain.keys.keyOf(item) === undefined)) {
+    snapshot = await drain.buffer.update((current) =>
+      current.map((item) => ensureKey(drain.keys, item, context.newKey)),
+    );
+  }
   let done: T[] = [];
   let lastCheckpoint = context.now();
 
@@ -49,7 +60,7 @@ export async function drainBuffer<T>(drain: DrainOf<T>, context: DrainContext): 
     if (done.length === 0) return;
     const batch = done;
     done = [];
-    await drain.buffer.update((current) => withoutItems(current, batch));
+    await drain.buffer.update((current) => withoutItems(current, batch, drain.keys));
     lastCheckpoint = context.now();
   };
 
@@ -98,14 +109,20 @@ export async function drainBuffer<T>(drain: DrainOf<T>, context: DrainContext): 
 }
 
 /**
- * The list less each given item, taken at its first equal entry not yet dropped. Done items are
- * the earliest of their installer's items, in order, and appends go to the end, so the first
- * equal entry is the one sent, also when the list was replaced behind this drain's back.
+ * The list less each given item, taken at its first entry not yet dropped with the same key (or,
+ * for an entry without one, equal in every field). Done items are the earliest of their
+ * installer's items, in order, and appends go to the end, so the first such entry is the one
+ * sent, also when the list was replaced behind this drain's back.
  */
-function withoutItems<T>(current: T[], items: T[]): T[] {
+function withoutItems<T>(current: T[], items: T[], keys: Keyed<T>): T[] {
+  const same = (a: T, b: T) => {
+    const [keyA, keyB] = [keys.keyOf(a), keys.keyOf(b)];
+    if (keyA !== undefined || keyB !== undefined) return keyA === keyB;
+    return JSON.stringify(a) === JSON.stringify(b);
+  };
   const drop = new Set<number>();
   for (const item of items) {
-    const at = current.findIndex((entry, k) => !drop.has(k) && sameItem(entry, item));
+    const at = current.findIndex((entry, k) => !drop.has(k) && same(entry, item));
     if (at >= 0) drop.add(at);
   }
   return current.filter((_, k) => !drop.has(k));

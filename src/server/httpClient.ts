@@ -2,16 +2,22 @@ import { log } from '@/platform/log';
 import { authTokenStorage } from '@/storage';
 
 import { asFailure, timeoutFailure } from './failure';
-import { currentHttpTransport, type HttpFetch, type HttpRequest } from './httpTransport';
+import {
+  currentHttpTransport,
+  REQUEST_TIMEOUT_MS,
+  type HttpFetch,
+  type HttpRequest,
+} from './httpTransport';
 import { maskBody, maskUrl } from './maskForLog';
 
-/** Time limit of one exchange. */
-export const REQUEST_TIMEOUT_MS = 10000;
+export { REQUEST_TIMEOUT_MS };
 
 export type HttpClientOptions = {
   /** Base URL, ending with "/"; by default the setting. */
   rootUrl?: string;
   fetch?: HttpFetch;
+  /** Time limit of one exchange; by default the transport's, REQUEST_TIMEOUT_MS. */
+  timeoutMs?: number;
   /** Where the bearer token is read at every request. */
   tokenStore?: { readItem(): Promise<string> };
 };
@@ -54,10 +60,16 @@ export class HttpClient {
     return this.http(url, { method: 'GET', headers: await this.headers(auth) });
   }
 
-  async POST(url: string, body: unknown, auth = true): Promise<unknown> {
+  /** `headers` adds to the usual ones (the idempotency key of a report or registration). */
+  async POST(
+    url: string,
+    body: unknown,
+    auth = true,
+    headers: Record<string, string> = {},
+  ): Promise<unknown> {
     return this.http(url, {
       method: 'POST',
-      headers: await this.headers(auth),
+      headers: { ...(await this.headers(auth)), ...headers },
       body: toJson(body),
     });
   }
@@ -78,7 +90,8 @@ export class HttpClient {
     return new Promise<unknown>((resolve, reject) => {
       // The request is not cancelled when the timer wins: the server may still carry it out,
       // and its late answer is simply thrown away.
-      const timer = setTimeout(() => reject(timeoutFailure()), REQUEST_TIMEOUT_MS);
+      const limit = this.options.timeoutMs ?? currentHttpTransport().timeoutMs;
+      const timer = setTimeout(() => reject(timeoutFailure()), limit);
       const settle =
         <T>(finish: (value: T) => void) =>
         (value: T) => {

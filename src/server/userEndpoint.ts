@@ -1,6 +1,8 @@
 import type { AccessRecord, RegisterRequest, ServerId, UserRecord } from '@/domain/records';
+import { log } from '@/platform/log';
 
 import { isInternetReachable } from './isInternetReachable';
+import { gotNoAnswer } from './noAnswer';
 import { userOffline as defaultOffline, type UserOffline } from './userOffline';
 import { userOnline as defaultOnline, type UserOnline } from './userOnline';
 
@@ -27,8 +29,17 @@ export class UserEndpoint {
     return this.online.register(request);
   }
 
+  /** Reachability decides the first try: without an answer from the server, the cache serves. */
   async access(userId: ServerId | undefined): Promise<AccessRecord[]> {
-    return (await this.context()).access(userId);
+    const chosen = await this.context();
+    if (chosen.mode !== 'online') return chosen.access(userId);
+    try {
+      return await chosen.access(userId);
+    } catch (failure) {
+      if (!gotNoAnswer(failure)) throw failure;
+      log.debug('Sem resposta do servidor, lista do cache', failure);
+      return this.offline.access(userId);
+    }
   }
 
   recoverPassword(email: string): Promise<unknown> {

@@ -62,6 +62,7 @@ export function deviceHarness(options: HarnessOptions = {}) {
     answer: [] as { device_mac: string; device_password: string }[],
   };
   const permission = { refused: false };
+  const keys = { made: 0 };
   const position = { latitude: -27.5, longitude: -48.5 };
 
   const log: string[] = [];
@@ -92,6 +93,7 @@ export function deviceHarness(options: HarnessOptions = {}) {
     factoryKey: settings.defaultPassword,
     defaultDevicePassword: settings.defaultDevicePassword,
     now: () => clock.now,
+    newKey: () => `key-${++keys.made}`,
   };
   const operations = createDeviceOperations(deps);
 

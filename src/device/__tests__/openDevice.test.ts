@@ -60,6 +60,8 @@ describe('openDevice', () => {
         deviceInfo: { latitude: '-27.5', longitude: '-48.5', battery_level: 87 },
         open: true,
         idSchedule: 42,
+        idempotencyKey: 'key-1',
+        attemptedAt: NOW,
       },
     ]);
     expect(h.radioCallNames().slice(0, 5)).toEqual([

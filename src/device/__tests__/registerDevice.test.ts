@@ -59,10 +59,12 @@ describe('registerDevice', () => {
         id_user: USER.id,
         password: DEVICE_PASSWORD,
         created_at: NOW,
+        // Made with the request, so that every attempt to send it carries the same key.
+        idempotency_key: 'key-1',
       },
     ]);
-    // The wire order of the record.
-    expect(Object.keys(h.adds[0]!)).toEqual(ADD_DEVICE_WIRE_ORDER);
+    // The wire order of the record, then its key, which travels in a header.
+    expect(Object.keys(h.adds[0]!)).toEqual([...ADD_DEVICE_WIRE_ORDER, 'idempotency_key']);
     expect(h.deviceInfoRefresh.calls).toEqual([USER.id]);
   });
 

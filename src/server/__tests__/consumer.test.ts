@@ -135,7 +135,12 @@ describe('requests the server refuses', () => {
       expect(sentSchedules()).toEqual(['add 1', 'add 2']);
       expect(await schedules()).toEqual({ add: [], reports: [] });
       expect(await refusedRequestStorage.read()).toEqual([
-        { kind: 'add-device', status, refused_at: 1_900_000_000_000, request: refused },
+        {
+          kind: 'add-device',
+          status,
+          refused_at: 1_900_000_000_000,
+          request: { ...refused, idempotency_key: expect.any(String) },
+        },
       ]);
       const line = logged.lines.find((entry) =>
         entry.startsWith('Requisição recusada pelo servidor'),

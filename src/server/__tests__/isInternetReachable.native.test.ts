@@ -30,9 +30,9 @@ describe('isInternetReachable on phones', () => {
 
 describe('connection back on phones', () => {
   it('tells the listener when NetInfo turns reachable, not at every state change', () => {
-    const { onReachable } = jest.requireActual<typeof import('@/platform/reachability/index.native')>(
-      '@/platform/reachability/index.native',
-    );
+    const { onReachable } = jest.requireActual<
+      typeof import('@/platform/reachability/index.native')
+    >('@/platform/reachability/index.native');
     const addListener = NetInfo.addEventListener as jest.Mock;
     const listener = jest.fn();
     onReachable(listener);

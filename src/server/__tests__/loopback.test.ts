@@ -178,7 +178,10 @@ describe('against the reference server', () => {
 
     setReachable(false);
     const offlineAdd = registration(userId, lockB, properties.shop, schedules.shop, password);
-    await expect(deviceEndpoint.add(offlineAdd)).resolves.toEqual(offlineAdd);
+    await expect(deviceEndpoint.add(offlineAdd)).resolves.toEqual({
+      ...offlineAdd,
+      idempotency_key: expect.any(String),
+    });
     const shop = (await deviceStorage.readItems()).find((a) => a.id === schedules.shop)!;
     expect(shop.credential).toMatch(/^[0-9A-F]+$/);
     await deviceEndpoint.reportAccess(openingOf(userId, house, false));

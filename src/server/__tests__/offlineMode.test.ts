@@ -123,7 +123,8 @@ describe('offline registration', () => {
     // The request names schedule 3; the first lockless access of the property is still taken.
     const request = addRequest({ id_schedule: 3 });
 
-    await expect(deviceEndpoint.add(request)).resolves.toEqual(request);
+    const keyed = { ...request, idempotency_key: expect.any(String) };
+    await expect(deviceEndpoint.add(request)).resolves.toEqual(keyed);
 
     const after = await deviceStorage.readItems();
     expect(after.map((entry) => entry.id)).toEqual([2, 3, 1]);
@@ -134,7 +135,7 @@ describe('offline registration', () => {
       credential: expect.stringMatching(/^[0-9A-F]+$/),
     });
     expect(after[2]?.credential).not.toBe('AB12');
-    expect(await bufferAddDevice.read()).toEqual([addRequest({ created_at: 1 }), request]);
+    expect(await bufferAddDevice.read()).toEqual([addRequest({ created_at: 1 }), keyed]);
     expect(server.received).toEqual([]);
   });
 
@@ -187,7 +188,10 @@ describe('offline report', () => {
       status: 'SUCCESS',
       message: 'USER ACCESS REGISTERED',
     });
-    expect(await bufferReportAccess.read()).toEqual([report({ open: false }), report()]);
+    expect(await bufferReportAccess.read()).toEqual([
+      report({ open: false }),
+      { ...report(), idempotencyKey: expect.any(String), attemptedAt: expect.any(Number) },
+    ]);
     expect(server.received).toEqual([]);
   });
 

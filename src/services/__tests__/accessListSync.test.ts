@@ -88,8 +88,16 @@ describe('userAccess online', () => {
     expect(server.paths()).toEqual(['GET app/device/7']);
   });
 
-  it('goes on after any other failure of the device-password query, keeping the old list', async () => {
+  it('goes on after any other answer refusing the device-password query, keeping the old list', async () => {
     await deviceInfoStorage.writeItem(passwords);
+    serve({ partner: { status: 403 }, access: { body: [access(2, NOW + 1)] } });
+    await expect(userAccess()).resolves.toEqual([access(2, NOW + 1)]);
+    expect(await deviceInfoStorage.readItems()).toEqual(passwords);
+  });
+
+  it('takes the last stored device passwords when their query gets no answer', async () => {
+    await bufferAccessPartner.write(passwords);
+    await accessPartnerOwner.write(7);
     serve({ partner: { status: 500 }, access: { body: [access(2, NOW + 1)] } });
     await expect(userAccess()).resolves.toEqual([access(2, NOW + 1)]);
     expect(await deviceInfoStorage.readItems()).toEqual(passwords);
@@ -97,8 +105,7 @@ describe('userAccess online', () => {
 
   it.each([
     ['a 401', { status: 401 }, EErrors.AUTHENTICATION_FAIL],
-    ['a 500', { status: 500 }, EErrors.NETWORK_FAIL],
-    ['no connection', { error: new TypeError('Network request failed') }, EErrors.NETWORK_FAIL],
+    ['a 403', { status: 403 }, EErrors.NETWORK_FAIL],
     ['null', { body: null }, EErrors.NETWORK_FAIL],
     ['false', { body: false }, EErrors.NETWORK_FAIL],
     ['a record instead of a list', { body: { items: [] } }, EErrors.NETWORK_FAIL],
@@ -109,12 +116,22 @@ describe('userAccess online', () => {
     expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY)]);
   });
 
-  it('fails with NETWORK_FAIL, not AUTHENTICATION_FAIL, when the list runs into the time limit', async () => {
-    serve({ access: { hang: true } });
-    const result = outcome(userAccess());
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(await result).toBe(EErrors.NETWORK_FAIL);
-  });
+  it.each([
+    ['a 500', { status: 500 }],
+    ['no connection', { error: new TypeError('Network request failed') }],
+    ['the time limit', { hang: true }],
+  ] as [string, Reply][])(
+    'serves the cached list, as offline, when the list gets no answer (%s)',
+    async (_case, reply) => {
+      await deviceStorage.writeItem([access(9, NOW + DAY)]);
+      await accessListOwner.write(7);
+      serve({ access: reply });
+      const result = outcome(userAccess());
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await result).toEqual({ value: [access(9, NOW + DAY)] });
+      expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY)]);
+    },
+  );
 
   it('fails with NETWORK_FAIL when the user record cannot be read', async () => {
     await keyValueStorage.setItem(userStorage.key, '{not json');

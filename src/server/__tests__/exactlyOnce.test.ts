@@ -1,0 +1,218 @@
+import type { AccessRecord } from '@/domain/records';
+import { setReachable } from '@/platform/reachability';
+import {
+  accessListOwner,
+  accessPartnerOwner,
+  bufferAccessPartner,
+  bufferAddDevice,
+  bufferReportAccess,
+  deviceStorage,
+  userStorage,
+} from '@/storage';
+
+import { Consumer } from '../consumer';
+import { deviceEndpoint } from '../deviceEndpoint';
+import { OFFLINE_REPORT_ANSWER } from '../deviceOffline';
+import { setHttpTransport } from '../httpTransport';
+import { userEndpoint } from '../userEndpoint';
+import type { Reply } from './support/fakeServer';
+import { addRequest, LOCK_PASSWORD, report } from './support/fixtures';
+import { failWritesOf, outcome, withFakeServer } from './support/withFakeServer';
+
+const { server } = withFakeServer();
+
+const lockless: AccessRecord = {
+  id: 501,
+  id_property: '31',
+  mac_address: '',
+  name: 'Casa',
+  start_at: 0,
+  end_at: 4_000_000_000_000,
+};
+
+beforeEach(async () => {
+  await userStorage.writeItem({ id: 7 });
+  await deviceStorage.writeItem([lockless]);
+  await accessListOwner.write(7);
+});
+
+const keysSent = () => server.received.map((request) => request.headers['Idempotency-Key']);
+
+// Each row: what the server (or the way to it) does with the first try.
+const noAnswers: [string, Reply | 'time-out'][] = [
+  ['a transport failure', { error: new TypeError('Network request failed') }],
+  ['the time limit', 'time-out'],
+  ['503', { status: 503 }],
+  ['502', { status: 502 }],
+  ['408', { status: 408 }],
+  ['429', { status: 429 }],
+  ['a 302 left unfollowed', { status: 302 }],
+  ['a body that is not JSON', { raw: '<html>portal</html>' }],
+];
+
+/** The first request meets `reply`; the transport goes back as it was after each test. */
+function failFirst(reply: Reply | 'time-out') {
+  if (reply === 'time-out') setHttpTransport({ timeoutMs: 5 });
+  let first = true;
+  server.handle = () => {
+    if (!first) return { body: { status: 'SUCCESS' } };
+    first = false;
+    return reply === 'time-out' ? { hang: true } : reply;
+  };
+}
+
+describe('an online call that gets no answer', () => {
+  it.each(noAnswers)(
+    'with %s, buffers the registration as offline, with a local credential, and the replay sends it with its key',
+    async (_case, reply) => {
+      failFirst(reply);
+      const request = addRequest();
+
+      const answer = await deviceEndpoint.add(request);
+
+      expect(answer).toEqual({ ...request, idempotency_key: expect.any(String) });
+      const [configured] = await deviceStorage.readItems();
+      expect(configured).toMatchObject({ mac_address: request.mac_address, name: request.name });
+      expect(configured?.credential).toMatch(/^[0-9A-F]+$/);
+      expect(await bufferAddDevice.read()).toEqual([answer]);
+
+      await Consumer();
+      expect(await bufferAddDevice.read()).toEqual([]);
+      expect(keysSent()).toEqual([
+        (answer as { idempotency_key: string }).idempotency_key,
+        (answer as { idempotency_key: string }).idempotency_key,
+      ]);
+      // The key travels in the header only: both attempts carry the same body.
+      expect(server.received[0]?.text).toBe(server.received[1]?.text);
+      expect(server.received[0]?.text).not.toContain('idempotency');
+    },
+  );
+
+  it.each(noAnswers)(
+    'with %s, buffers the report and answers as offline; the replay sends the same key and attempt time',
+    async (_case, reply) => {
+      failFirst(reply);
+      await expect(
+        deviceEndpoint.reportAccess(report({ attemptedAt: 1_650_000_000_000 })),
+      ).resolves.toEqual(OFFLINE_REPORT_ANSWER);
+      const [buffered] = await bufferReportAccess.read();
+      expect(buffered?.idempotencyKey).toEqual(expect.any(String));
+
+      await Consumer();
+      expect(await bufferReportAccess.read()).toEqual([]);
+      expect(keysSent()).toEqual([buffered?.idempotencyKey, buffered?.idempotencyKey]);
+      expect(server.received.map((request) => request.headers['Attempted-At'])).toEqual([
+        '1650000000000',
+        '1650000000000',
+      ]);
+    },
+  );
+
+  it('a report refused for a stale token (401) waits in the buffer for the next sign-in', async () => {
+    server.handle = () => ({ status: 401 });
+    await expect(deviceEndpoint.reportAccess(report())).resolves.toEqual(OFFLINE_REPORT_ANSWER);
+    expect(await bufferReportAccess.read()).toHaveLength(1);
+  });
+
+  it.each([400, 401, 403, 409])(
+    "a registration answered %i keeps the server's answer, and nothing is buffered",
+    async (status) => {
+      server.handle = () => ({ status });
+      expect(await outcome(deviceEndpoint.add(addRequest()))).toBe(status);
+      expect(await bufferAddDevice.read()).toEqual([]);
+      expect((await deviceStorage.readItems())[0]?.mac_address).toBe('');
+    },
+  );
+
+  it('an access-list or device-list read is served from the cache', async () => {
+    const passwords = [{ device_mac: 'D0:C4:A8:00:00:01', device_password: LOCK_PASSWORD }];
+    await bufferAccessPartner.write(passwords);
+    await accessPartnerOwner.write(7);
+    server.handle = () => ({ status: 504 });
+    expect(await userEndpoint.access(7)).toEqual([lockless]);
+    expect(await deviceEndpoint.getAccessPartner(7)).toEqual(passwords);
+  });
+
+  it('an access-list read refused with 401 still fails with it', async () => {
+    server.handle = () => ({ status: 401 });
+    expect(await outcome(userEndpoint.access(7))).toBe(401);
+  });
+});
+
+describe('order and keys in the buffers', () => {
+  it('an online report does not overtake reports still waiting in the buffer', async () => {
+    await bufferReportAccess.write([report({ idSchedule: 1 })]);
+    server.handle = () => ({ status: 503 });
+    await deviceEndpoint.reportAccess(report({ idSchedule: 2 }));
+    // The replay tried the waiting one; the new one went behind it without a try of its own.
+    expect(server.received).toHaveLength(1);
+    expect((await bufferReportAccess.read()).map((item) => item.idSchedule)).toEqual([1, 2]);
+
+    server.handle = () => ({ body: true });
+    await deviceEndpoint.reportAccess(report({ idSchedule: 3 }));
+    expect(
+      server.received
+        .slice(1)
+        .map((request) => (request.body as { id_schedule: number }).id_schedule),
+    ).toEqual([1, 2, 3]);
+  });
+
+  it('an online registration first replays the registrations waiting in the buffer', async () => {
+    await bufferAddDevice.write([addRequest({ id_schedule: 1, id_property: '99' })]);
+    await deviceEndpoint.add(addRequest({ id_schedule: 2 }));
+    expect(
+      server.received.map((request) => (request.body as { id_schedule: number }).id_schedule),
+    ).toEqual([1, 2]);
+  });
+
+  it('reports made at once go to the server one at a time, in order', async () => {
+    let inFlight = 0;
+    let most = 0;
+    server.handle = async () => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setImmediate(resolve));
+      inFlight -= 1;
+      return { body: true };
+    };
+    await Promise.all(
+      [1, 2, 3].map((idSchedule) => deviceEndpoint.reportAccess(report({ idSchedule }))),
+    );
+    expect(most).toBe(1);
+    expect(
+      server.received.map((request) => (request.body as { id_schedule: number }).id_schedule),
+    ).toEqual([1, 2, 3]);
+  });
+
+  it('an item buffered without a key gets one, written to the buffer before it is first sent', async () => {
+    await bufferReportAccess.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
+    const stored: (string | undefined)[] = [];
+    server.handle = async () => {
+      stored.push(...(await bufferReportAccess.read()).map((item) => item.idempotencyKey));
+      return { status: 503 };
+    };
+    await Consumer();
+    const sent = keysSent();
+    expect(sent).toHaveLength(1);
+    expect(stored[0]).toBe(sent[0]);
+    expect(stored[1]).toEqual(expect.any(String));
+    // The next replay sends the same keys.
+    server.handle = () => ({ body: true });
+    await Consumer();
+    expect(keysSent()).toEqual([sent[0], sent[0], stored[1]]);
+  });
+
+  it('sends nothing when the key cannot be written to the buffer', async () => {
+    await bufferReportAccess.write([report()]);
+    failWritesOf(bufferReportAccess.key);
+    await Consumer();
+    expect(server.received).toEqual([]);
+  });
+
+  it('a replay after reachability comes back is harmless to repeat', async () => {
+    setReachable(false);
+    await deviceEndpoint.reportAccess(report());
+    setReachable(true);
+    await Promise.all([Consumer(), Consumer()]);
+    expect(server.received).toHaveLength(1);
+  });
+});
