@@ -15,6 +15,7 @@ import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidat
 import { AuthContext, type AuthOperations } from './AuthContext';
 import { localNotificationService } from './LocalNotificationService';
 import { letGoOfTopic, retryPendingTopics } from './pushTopics';
+import { replayWhileSignedIn } from './replayWhileSignedIn';
 import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
 import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
 import {
@@ -116,6 +117,7 @@ export function Routes() {
   }, []);
 
   const signedIn = state.userToken !== null && state.userToken !== '';
+  useEffect(() => (signedIn ? replayWhileSignedIn() : undefined), [signedIn]);
   return (
     <AuthContext.Provider value={auth}>
       <NavigationContainer documentTitle={{ formatter: () => 'Instalador' }}>

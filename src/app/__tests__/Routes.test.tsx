@@ -23,7 +23,10 @@ jest.mock('@/platform/storage', () =>
 jest.mock('@/settings', () => ({
   settings: jest.requireActual('@/settings/resolveSettings').resolveSettings({}),
 }));
-jest.mock('@/platform/reachability', () => ({ queryInternetReachable: async () => true }));
+jest.mock('@/platform/reachability', () => ({
+  queryInternetReachable: async () => true,
+  onReachable: () => () => undefined,
+}));
 jest.mock('@/services', () => ({
   userAuthentication: jest.fn(async () => 'Usuário autenticado'),
   userRequestConfirmationLink: jest.fn(),
