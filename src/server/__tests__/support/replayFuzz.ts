@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { issueToken } from '../../../../reference-server/accounts';
 import { buildServer, type ReferenceServer } from '../../../../reference-server/buildServer';
