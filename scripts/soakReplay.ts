@@ -40,6 +40,8 @@ async function main() {
   console.log(`items duplicated:     ${counts.duplicated}`);
   if (failure) {
     console.error(failure instanceof Error ? failure.message : failure);
+    const cause = failure instanceof Error ? failure.cause : undefined;
+    if (cause) console.error('Cause:', cause instanceof Error ? cause.message : cause);
     process.exit(1);
   }
 }

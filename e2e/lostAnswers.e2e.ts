@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import {
+  accessCard,
+  eventually,
+  serverCommand,
+  serverInstallation,
+  serverReports,
+} from './roadsSupport';
+import { appInBrowser, field, openApp, signIn, visibleText as text } from './support';
+
+// The phone is online, but its server does not answer: the API's route is aborted in the page.
+const CONFIGURED_LOCK = 'D0:C4:A8:10:00:01';
+// A demo lock that no other road uses; granted here, before the sign-in that caches its password.
+const SPARE_LOCK = 'D0:C4:A8:10:00:04';
+const HOUR = 3_600_000;
+
+const run = appInBrowser();
+
+const reportsOf = async (mac: string) =>
+  (await serverReports(run.app, run.app.demo.email)).filter((r) => r.mac_address === mac);
+
+/**
+ * Blocks the API for the page. With `commitFirst`, the first report still reaches the server,
+ * which stores it, and only its answer is lost: the worst case for a duplicate.
+ */
+async function blockApi(page: Page, options: { commitFirst?: boolean } = {}) {
+  let committed = !options.commitFirst;
+  const block = async (route: Route) => {
+    if (
+      !committed &&
+      route.request().method() === 'POST' &&
+      route.request().url().includes('report-access')
+    ) {
+      committed = true;
+      await route.fetch();
+    }
+    await route.abort('connectionreset');
+  };
+  const api = `${new URL(run.app.apiUrl).origin}/**`;
+  await page.route(api, block);
+  return () => page.unroute(api, block);
+}
+
+async function signedInHome(): Promise<Page> {
+  const page = await openApp(run.browser, run.app);
+  await signIn(page, run.app.demo.email, run.app.demo.password);
+  await text(page, 'Acessos disponíveis').waitFor();
+  return page;
+}
+
+async function openLock(page: Page, lockName: string) {
+  const card = accessCard(page, lockName);
+  await card.getByRole('button', { name: 'Abrir' }).click();
+  await card.getByRole('button', { name: 'Abriu!' }).waitFor({ timeout: 20_000 });
+  await text(page, 'Retire a chave!', true).waitFor();
+  await card.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 5_000 });
+}
+
+describe('the server does not answer while the phone is online', () => {
+  it('an opening still opens; its report reaches the server once the API answers again', async () => {
+    const before = (await reportsOf(CONFIGURED_LOCK)).length;
+    const page = await signedInHome();
+    const unblock = await blockApi(page, { commitFirst: true });
+
+    await openLock(page, 'Cofre da Praia');
+    // The report got through, but its answer was lost on the way back.
+    await eventually(
+      () => reportsOf(CONFIGURED_LOCK),
+      (r) => r.length === before + 1,
+      'the first try of the report',
+    );
+
+    await unblock();
+    // The replay sends it again with its key; the server answers as the first time.
+    const replayed = page.waitForResponse(
+      (response) => response.url().includes('report-access') && response.status() === 200,
+    );
+    await text(page, 'Atualizar lista', true).click();
+    await replayed;
+    const reports = await reportsOf(CONFIGURED_LOCK);
+    assert.equal(reports.length, before + 1, 'the server holds the report exactly once');
+    await page.context().close();
+  });
+
+  it('a registration succeeds with the local credential and reaches the server once the API answers again', async () => {
+    const propertyId = await serverCommand(
+      run.app,
+      'create-property',
+      'Casa da Serra',
+      'Estrada Velha, 3',
+    );
+    const now = Date.now();
+    await serverCommand(
+      run.app,
+      'create-schedule',
+      run.app.demo.email,
+      propertyId,
+      String(now - HOUR),
+      String(now + 24 * HOUR),
+    );
+    await serverCommand(run.app, 'grant-lock', run.app.demo.email, SPARE_LOCK);
+
+    const page = await signedInHome();
+    await accessCard(page, propertyId).waitFor();
+    const unblock = await blockApi(page);
+
+    await accessCard(page, propertyId).getByRole('button', { name: 'Configurar' }).click();
+    await text(page, 'Digitar manualmente', true).click();
+    await field(page, 'Endereço MAC').pressSequentially('D0C4A8100004');
+    await field(page, 'Nome do dispositivo').fill('Cofre da Serra');
+    await text(page, 'Cadastrar', true).click();
+    await text(page, 'Sucesso!', true).waitFor({ timeout: 30_000 });
+    await text(page, 'Dispositivo adicionado.', true).waitFor();
+    // Back on Home, whose list, without an answer from the server, comes from the cache.
+    await accessCard(page, 'Cofre da Serra')
+      .getByRole('button', { name: 'Abrir' })
+      .waitFor({ timeout: 20_000 });
+    await openLock(page, 'Cofre da Serra');
+    assert.equal(serverInstallation(run.app, SPARE_LOCK), undefined, 'nothing reached the server');
+
+    await unblock();
+    await text(page, 'Atualizar lista', true).click();
+    const installation = await eventually(
+      () => serverInstallation(run.app, SPARE_LOCK),
+      (found) => found !== undefined,
+      'the replayed registration',
+    );
+    assert.ok(installation);
+    await eventually(
+      () => reportsOf(SPARE_LOCK),
+      (r) => r.length === 1,
+      'the replayed report of the new lock',
+    );
+    await text(page, 'Atualizar lista', true).click();
+    await page.waitForTimeout(1_500);
+    assert.equal((await reportsOf(SPARE_LOCK)).length, 1, 'the server holds the report once');
+    assert.ok(serverInstallation(run.app, SPARE_LOCK), 'the server holds the installation');
+    await page.context().close();
+  });
+});
