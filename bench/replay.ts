@@ -1,8 +1,10 @@
 /**
- * The replay of 1,000 buffered access reports against the reference server, compared with
- * 1,000 bare sequential POSTs of the same reports to the same route (the floor: no client, no
- * buffer), and with 1,000 reports sent one by one through the app's client without a buffer.
- * The server runs in this process on a free port with a fresh data directory.
+ * The replay of 1,000 buffered access reports, each with its idempotency key, against the
+ * reference server, side by side with 1,000 bare sequential POSTs of the same reports to the same
+ * route (the floor: no client, no buffer, no key). Rounds alternate which one goes first, and
+ * each run starts on an empty report table and key table. Prints the ratio per round, its median
+ * and its spread. The server runs in this process on a free port with a fresh data directory.
+ *   npm run bench:replay [-- <rounds>]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,17 +13,25 @@ import path from 'node:path';
 import { buildServer } from '../reference-server/buildServer';
 import type { ReportAccessRequest } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
-import { authenticationEndpoint, Consumer, deviceOnline, setHttpTransport } from '@/server';
+import { randomUuid } from '@/platform/random';
+import { authenticationEndpoint, Consumer, setHttpTransport } from '@/server';
 import { reportBody } from '@/server/deviceOnline';
 import { authTokenStorage, bufferReportAccess, userStorage } from '@/storage';
 
 const COUNT = 1000;
 const MAC = 'D0:C4:A8:40:00:01';
+const rounds = Number(process.argv[2] ?? 7);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-replay-'));
   const server = await buildServer({ dataDir });
-  // The request log line would print 3,000 lines here; the log is measured by the tests.
+  // The request log line would print thousands of lines here; the log is measured by the tests.
   const restoreLog = setLogSink(() => undefined);
   try {
     const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -35,23 +45,33 @@ async function main() {
     await authTokenStorage.writeItem(user.token as string);
     await userStorage.writeItem(user);
 
-    const reports: ReportAccessRequest[] = Array.from({ length: COUNT }, (_, n) => ({
-      idDevice: MAC,
-      idProperty: 1,
-      idUser: user.id,
-      deviceInfo: { latitude: '-23.5505', longitude: '-46.6333', battery_level: n % 100 },
-      open: n % 3 !== 0,
-      idSchedule: n + 1,
-    }));
+    const reports = (): ReportAccessRequest[] =>
+      Array.from({ length: COUNT }, (_, n) => ({
+        idDevice: MAC,
+        idProperty: 1,
+        idUser: user.id,
+        deviceInfo: { latitude: '-23.5505', longitude: '-46.6333', battery_level: n % 100 },
+        open: n % 3 !== 0,
+        idSchedule: n + 1,
+        idempotencyKey: randomUuid(),
+        attemptedAt: Date.now() - 3600_000,
+      }));
     const url = `${rootUrl}app/device/${MAC.replace(/:/g, '')}/report-access`;
     const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Authorization: `Bearer ${user.token}`,
     };
+    const freshTables = () =>
+      server.db.exec('DELETE FROM access_reports; DELETE FROM idempotency_keys;');
+    const stored = () =>
+      (server.db.prepare('SELECT count(*) AS n FROM access_reports').get() as { n: number }).n;
 
     const bare = async () => {
-      for (const report of reports) {
+      const items = reports();
+      freshTables();
+      const started = performance.now();
+      for (const report of items) {
         const response = await fetch(url, {
           method: 'POST',
           headers,
@@ -60,39 +80,52 @@ async function main() {
         await response.text();
         if (response.status !== 200) throw new Error(`status ${response.status}`);
       }
-    };
-    const throughClient = async () => {
-      for (const report of reports) await deviceOnline.reportAccess(report);
+      return performance.now() - started;
     };
     const replay = async () => {
-      await bufferReportAccess.write(reports);
+      await bufferReportAccess.write(reports());
+      freshTables();
       const started = performance.now();
       await Consumer();
       const elapsed = performance.now() - started;
       const left = (await bufferReportAccess.read()).length;
       if (left !== 0) throw new Error(`${left} reports left in the buffer`);
+      if (stored() !== COUNT) throw new Error(`${stored()} reports stored, not ${COUNT}`);
       return elapsed;
-    };
-    const time = async (run: () => Promise<unknown>) => {
-      const started = performance.now();
-      await run();
-      return performance.now() - started;
     };
 
     await bare(); // warm-up: connections, the JIT, SQLite's pages
-    const bareMs = await time(bare);
-    const clientMs = await time(throughClient);
-    const replayMs = await replay();
+    await replay();
 
-    const stored = server.admin.reports(installer.email).length;
-    const line = (label: string, ms: number) =>
-      `${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms  (${((ms * 1000) / COUNT).toFixed(0)} µs each)`;
-    console.log(line(`${COUNT} bare sequential POSTs`, bareMs));
-    console.log(line(`${COUNT} reports through the client`, clientMs));
-    console.log(line(`replay of ${COUNT} buffered reports`, replayMs));
-    console.log(`replay / bare POSTs:   ${(replayMs / bareMs).toFixed(2)}x`);
-    console.log(`replay / client POSTs: ${(replayMs / clientMs).toFixed(2)}x`);
-    console.log(`reports stored by the server: ${stored} (expected ${COUNT * 4})`);
+    const ratios: number[] = [];
+    const bareTimes: number[] = [];
+    const replayTimes: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      let bareMs: number;
+      let replayMs: number;
+      if (round % 2 === 0) {
+        bareMs = await bare();
+        replayMs = await replay();
+      } else {
+        replayMs = await replay();
+        bareMs = await bare();
+      }
+      bareTimes.push(bareMs);
+      replayTimes.push(replayMs);
+      ratios.push(replayMs / bareMs);
+      console.log(
+        `round ${round + 1}: bare ${bareMs.toFixed(0)} ms, replay ${replayMs.toFixed(0)} ms, ` +
+          `ratio ${(replayMs / bareMs).toFixed(2)}x`,
+      );
+    }
+    const each = (ms: number) => `${((ms * 1000) / COUNT).toFixed(0)} µs each`;
+    console.log(`${COUNT} bare sequential POSTs:        median ${each(median(bareTimes))}`);
+    console.log(`replay of ${COUNT} keyed reports:      median ${each(median(replayTimes))}`);
+    console.log(
+      `replay / bare POSTs: median ${median(ratios).toFixed(2)}x, ` +
+        `spread ${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x ` +
+        `over ${rounds} rounds (goal at most 1.50x)`,
+    );
   } finally {
     restoreLog();
     await server.close();
