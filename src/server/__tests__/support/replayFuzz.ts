@@ -29,7 +29,7 @@ import {
 
 import { Consumer } from '../../consumer';
 import { deviceEndpoint } from '../../deviceEndpoint';
-import { setHttpTransport, type HttpFetch } from '../../httpTransport';
+import { REQUEST_TIMEOUT_MS, setHttpTransport, type HttpFetch } from '../../httpTransport';
 
 /** What happens to one request on its way to the server and back. */
 export type Fault =
@@ -178,6 +178,8 @@ export async function createReplayWorld() {
   };
 
   let faults: Fault[] = [];
+  /** Requests the server is still working on, which the checks wait for. */
+  const inFlight = new Set<Promise<unknown>>();
   /** First arrivals at the server, in order: "add <mac>" or "report <tag>". */
   let arrivals: string[] = [];
 
@@ -191,12 +193,14 @@ export async function createReplayWorld() {
       const token = request.headers.Authorization?.replace('Bearer ', '') ?? '';
       server.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(digestOf(token));
     }
-    const reply = await server.app.inject({
+    const injected = server.app.inject({
       method: request.method,
       url: `/${url.slice(ROOT.length - 'api/v1/'.length)}`,
       headers: request.headers,
       ...(request.body === undefined ? {} : { payload: request.body }),
     });
+    inFlight.add(injected);
+    const reply = await injected.finally(() => inFlight.delete(injected));
     if (reply.statusCode === 200 && request.method === 'POST') {
       const body = JSON.parse(request.body ?? '{}') as {
         mac_address?: string;
@@ -212,7 +216,15 @@ export async function createReplayWorld() {
     if (fault === 'notJson') return { status: 200, text: async () => '<html>Wi-Fi</html>' };
     return { status: reply.statusCode, text: async () => reply.payload };
   };
-  const restoreTransport = setHttpTransport({ fetch: faultyFetch, rootUrl: ROOT, timeoutMs: 5 });
+  // Short enough for many schedules a second, long enough that only the injected faults run
+  // into it on a busy machine; the last, fault-free replay gets the app's own limit.
+  const faultyTimeoutMs = 30;
+  const restoreTransport = setHttpTransport({
+    fetch: faultyFetch,
+    rootUrl: ROOT,
+    timeoutMs: faultyTimeoutMs,
+  });
+  let restoreTimeout = () => undefined as void;
 
   async function signIn() {
     await authTokenStorage.writeItem(issueToken(ctx(), userId));
@@ -238,6 +250,8 @@ export async function createReplayWorld() {
     failNextWrite.clear();
     faults = [];
     arrivals = [];
+    restoreTimeout();
+    restoreTimeout = setHttpTransport({ timeoutMs: faultyTimeoutMs });
     setReachable(true);
     await userStorage.writeItem({ id: userId, name: installer.name });
     await signIn();
@@ -363,7 +377,10 @@ export async function createReplayWorld() {
     setReachable(true);
     await signIn();
     await Promise.all(overlapping);
+    restoreTimeout();
+    restoreTimeout = setHttpTransport({ timeoutMs: REQUEST_TIMEOUT_MS });
     await Consumer();
+    await Promise.all([...inFlight]);
 
     const problems: string[] = [];
     if (calls.some((call) => !call.settled)) problems.push('a call never settled');
@@ -414,6 +431,7 @@ export async function createReplayWorld() {
   }
 
   async function close() {
+    restoreTimeout();
     restoreTransport();
     restoreLog();
     keyValueStorage.setItem = setItem;
