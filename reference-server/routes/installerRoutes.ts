@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { normaliseMac } from '@/bytes';
+
 import { accessListOf } from '../accessList';
 import { reportAccepted, storeReport } from '../accessReports';
 import { bearerAuth, isOwnId } from '../bearerAuth';
@@ -7,7 +9,6 @@ import { errorBody, replyError } from '../errorReplies';
 import { answerOnce, requestDigest } from '../idempotency';
 import { deviceInfoOf } from '../locks';
 import { registerLock, type RegistrationRefusal } from '../lockRegistration';
-import { normaliseMac } from '../macAddress';
 import { addDeviceBody, macParams, reportAccessBody, userIdParams } from '../schemas';
 import type { ValibotTypeProvider } from '../routeSchema';
 import type { ServerContext } from '../serverContext';

@@ -5,6 +5,14 @@ import { isTrueValue } from './failure';
 /** An answer that must be a true value; the app reads nothing else of it. */
 export const TrueValueSchema = v.custom<unknown>(isTrueValue, 'Not a true value');
 
+/** An answer that came, as JSON, but not in the form the call expects. */
+export class UnexpectedAnswerError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
 /**
  * The answer as its schema's type, once it matches. A mismatch fails as a body that is not JSON
  * does, with a SyntaxError: the answer is as unusable. The message names where the answer
@@ -18,5 +26,5 @@ export function checkedAnswer<const S extends v.GenericSchema>(
   const outcome = v.safeParse(schema, answer, { abortEarly: true });
   if (outcome.success) return answer as v.InferOutput<S>;
   const path = (outcome.issues[0].path ?? []).map((item) => String(item.key)).join('/');
-  throw new SyntaxError(`The answer does not have the expected form at /${path}`);
+  throw new UnexpectedAnswerError(`The answer does not have the expected form at /${path}`);
 }

@@ -146,7 +146,9 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
     await bufferAddDevice.write([addRequest({ id_user: 7 })]);
     server.handle = () => ({ body: '' });
     await createConsumer({ now: () => NOW })();
-    expect(await bufferAddDevice.read()).toEqual([addRequest({ id_user: 7 })]);
+    expect(await bufferAddDevice.read()).toEqual([
+      { ...addRequest({ id_user: 7 }), idempotency_key: expect.any(String) },
+    ]);
   });
 });
 

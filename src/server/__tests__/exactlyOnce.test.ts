@@ -124,6 +124,12 @@ describe('an online call that gets no answer', () => {
     },
   );
 
+  it('a registration answered with JSON of the wrong form (false) is an answer: nothing is buffered', async () => {
+    server.handle = () => ({ body: false });
+    expect(await outcome(deviceEndpoint.add(addRequest()))).toBeInstanceOf(SyntaxError);
+    expect(await bufferAddDevice.read()).toEqual([]);
+  });
+
   it('an access-list or device-list read is served from the cache', async () => {
     const passwords = [{ device_mac: 'D0:C4:A8:00:00:01', device_password: LOCK_PASSWORD }];
     await bufferAccessPartner.write(passwords);
