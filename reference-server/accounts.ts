@@ -63,7 +63,7 @@ export async function register(ctx: ServerContext, account: NewAccount): Promise
   return { kind: 'registered', user: userRecord(ctx, userId), userId };
 }
 
-/** The user record with a new bearer token, or undefined for an unknown e-mail or wrong password. */
+/** The user record (with a new token once confirmed), or undefined for an unknown e-mail or wrong password. */
 export async function login(
   ctx: ServerContext,
   email: string,
@@ -75,34 +75,56 @@ export async function login(
   return userRecord(ctx, user.id);
 }
 
+/**
+ * The user record as login and sign-up answer it. An unconfirmed account gets an empty token and
+ * no token row: the app restores a session from any non-empty token, and every bearer route
+ * would refuse this one.
+ */
 function userRecord(ctx: ServerContext, userId: number): UserRecord {
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+  const confirmed = user.confirmed === 1;
   return {
     id: user.id,
     name: user.name,
     email: user.email,
-    token: issueToken(ctx, user.id),
-    confirmed: user.confirmed === 1,
+    token: confirmed ? issueToken(ctx, user.id) : '',
+    confirmed,
   };
 }
 
+/** A new bearer token; the user keeps at most `tokensPerUser` live ones, the newest. */
 export function issueToken(ctx: ServerContext, userId: number): string {
   const token = newSecretToken();
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(digestOf(token), userId, now, now + ctx.tokenLifetimeDays * dayMs);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+    ctx.db
+      .prepare(
+        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(digestOf(token), userId, now, now + ctx.tokenLifetimeDays * dayMs);
+    ctx.db
+      .prepare(
+        `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, ctx.tokensPerUser);
+  })();
   return token;
 }
 
-/** The id of the user a live token belongs to; undefined for an unknown or expired token. */
-export function userOfToken(ctx: ServerContext, token: string): number | undefined {
+export type TokenOwner = { userId: number; confirmed: boolean };
+
+/** The user a live token belongs to; undefined for an unknown or expired token. */
+export function ownerOfToken(ctx: ServerContext, token: string): TokenOwner | undefined {
   const row = ctx.db
-    .prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
-    .get(digestOf(token)) as { user_id: number; expires_at: number } | undefined;
+    .prepare(
+      `SELECT t.user_id, t.expires_at, u.confirmed FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+    )
+    .get(digestOf(token)) as { user_id: number; expires_at: number; confirmed: number } | undefined;
   if (!row || row.expires_at <= ctx.now()) return undefined;
-  return row.user_id;
+  return { userId: row.user_id, confirmed: row.confirmed === 1 };
 }
 
 export async function setPassword(ctx: ServerContext, userId: number, password: string) {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { userOfToken } from './accounts';
+import { ownerOfToken } from './accounts';
 import { replyError } from './errorReplies';
 import type { ServerContext } from './serverContext';
 
@@ -15,14 +15,16 @@ const bearer = /^Bearer ([0-9A-Fa-f]{64})$/;
 
 /**
  * Runs before the body is read, so that a caller without a live token learns nothing about the
- * route, not even whether his body would have been valid.
+ * route, not even whether his body would have been valid. A token of an account whose e-mail is
+ * not confirmed (one issued before confirmation gated tokens) opens nothing either.
  */
 export function bearerAuth(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-    const userId = token === undefined ? undefined : userOfToken(ctx, token.toLowerCase());
-    if (userId === undefined) return replyError(reply, 401, 'Missing, unknown or expired token');
-    request.userId = userId;
+    const owner = token === undefined ? undefined : ownerOfToken(ctx, token.toLowerCase());
+    if (owner === undefined) return replyError(reply, 401, 'Missing, unknown or expired token');
+    if (!owner.confirmed) return replyError(reply, 403, 'E-mail not confirmed');
+    request.userId = owner.userId;
   };
 }
 

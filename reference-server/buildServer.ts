@@ -5,10 +5,18 @@ import { createAdmin, type Admin } from './admin';
 import { openDatabase, type Db } from './database';
 import { seedDemo, type SeedOutcome } from './demoSeed';
 import { installErrorReplies } from './errorReplies';
+import { pruneOutbox } from './outbox';
+import { installLimiters } from './rateLimits';
 import { accountRoutes } from './routes/accountRoutes';
 import { installerRoutes } from './routes/installerRoutes';
+import { pageRoutes } from './routes/pageRoutes';
 import type { ServerContext } from './serverContext';
-import { defaultServerSettings } from './serverSettings';
+import {
+  defaultServerSettings,
+  localPublicUrl,
+  type Limits,
+  type Timeouts,
+} from './serverSettings';
 
 export const apiPrefix = '/api/v1';
 
@@ -25,6 +33,12 @@ export type BuildServerOptions = {
   vendorMacPrefix?: string;
   /** Clock in ms since the epoch; tests move it to reach expiries. */
   now?: () => number;
+  /** Where mailed links point; `http://localhost:<bound port>` when absent. */
+  publicUrl?: string;
+  /** Abuse limits; each one absent takes its default. */
+  limits?: Partial<Limits>;
+  tokensPerUser?: number;
+  timeouts?: Partial<Timeouts>;
   /** Fastify's logger: off unless given (tests stay quiet); `stream` defaults to stdout. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 };
@@ -39,20 +53,30 @@ export type ReferenceServer = {
   close(): Promise<void>;
 };
 
-/** The confirmation code is the secret of its path: request logs show a mask instead. */
-export const maskUrl = (url: string) => url.replace(/(validate-email\/)[^/?#]*/, '$1******');
+/**
+ * The confirmation code is the secret of its path, the reset code that of the reset page's
+ * address: request logs show a mask instead.
+ */
+export const maskUrl = (url: string) =>
+  url.replace(/(validate-email\/)[^/?#]*/, '$1******').replace(/([?&]codigo=)[^&#]*/gi, '$1******');
 
 const bodyLimitBytes = 16 * 1024;
 
 export async function buildServer(options: BuildServerOptions): Promise<ReferenceServer> {
   const db = openDatabase(options.dataDir);
   const now = options.now ?? Date.now;
+  const timeouts = { ...defaultServerSettings.timeouts, ...options.timeouts };
+  const limits = { ...defaultServerSettings.limits, ...options.limits };
+  let boundPort = defaultServerSettings.port;
   const ctx: ServerContext = {
     db,
     tokenLifetimeDays: options.tokenLifetimeDays ?? defaultServerSettings.tokenLifetimeDays,
+    tokensPerUser: options.tokensPerUser ?? defaultServerSettings.tokensPerUser,
     corporateDomains: (options.corporateDomains ?? []).map((domain) => domain.toLowerCase()),
     now,
+    publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? localPublicUrl(boundPort),
   };
+  pruneOutbox(db, now());
   const admin = createAdmin(ctx);
 
   const logger: FastifyServerOptions['logger'] = options.logger
@@ -75,15 +99,35 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     // Types are checked, never coerced: "12" is no number and 12 is no text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     return503OnClosing: true,
+    // A request that never finishes is closed: an idle socket after `idleMs`, a trickling one
+    // once `requestMs` is over (checked every 2 s), a kept-alive one after `keepAliveMs`.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    maxRequestsPerSocket: timeouts.requestsPerSocket,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: 2000,
+    },
+    // The client address is the socket's peer, which the limits count by: no proxy header is
+    // believed.
+    trustProxy: false,
+  });
+  app.server.on('listening', () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') boundPort = address.port;
   });
   installErrorReplies(app);
+  const limiters = await installLimiters(app, limits);
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key', 'Attempted-At'],
   });
-  await app.register(accountRoutes(ctx), { prefix: apiPrefix });
+  await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });
+  await app.register(pageRoutes(ctx));
   app.addHook('onClose', async () => {
     db.close();
   });

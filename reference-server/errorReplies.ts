@@ -7,6 +7,7 @@ const statusNames: Record<number, string> = {
   404: 'Not Found',
   409: 'Conflict',
   422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
   500: 'Internal Server Error',
 };
 
@@ -51,4 +52,16 @@ export function installErrorReplies(app: FastifyInstance) {
     return replyError(reply, 500, 'Internal Server Error');
   });
   app.setNotFoundHandler((request, reply) => replyError(reply, 404, 'No such route'));
+  // Plugins answer some failures in plain text (the CORS preflight check does): JSON them too.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode < 400 || !type.startsWith('text/plain')) return payload;
+    const status = reply.statusCode;
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify({
+      statusCode: status,
+      error: statusNames[status] ?? 'Error',
+      message: typeof payload === 'string' && payload.length <= 200 ? payload : 'Request refused',
+    });
+  });
 }

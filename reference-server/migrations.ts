@@ -130,4 +130,18 @@ export const migrations: readonly string[] = [
   -- did not say.
   ALTER TABLE access_reports ADD COLUMN attempted_at INTEGER;
   `,
+  `
+  -- Codes are kept as SHA-256 digests only. A wrong code cannot be charged to an account, as the
+  -- validation call names none, so codes carry no failure count: guessing is bounded by the
+  -- per-address limit instead. Pending codes of an older schema are dropped (ask for a new one).
+  DROP TABLE email_codes;
+  CREATE TABLE email_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_codes_by_hash ON email_codes(code_hash);
+  CREATE INDEX outbox_by_age ON outbox(created_at);
+  CREATE INDEX tokens_by_user_age ON tokens(user_id, created_at);
+  `,
 ];

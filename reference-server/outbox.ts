@@ -1,4 +1,8 @@
 import type { Db } from './database';
+import { dayMs } from './serverContext';
+
+/** The outbox is the mail transport: what a mail says is kept one day, then pruned. */
+export const mailRetentionMs = dayMs;
 
 export type MailKind = 'email-confirmation' | 'password-reset';
 
@@ -13,9 +17,15 @@ export type Mail = {
 };
 
 export function putMail(db: Db, mail: Mail) {
+  pruneOutbox(db, mail.created_at);
   db.prepare(
     'INSERT INTO outbox (recipient, kind, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(mail.to, mail.kind, mail.subject, mail.text, mail.code ?? null, mail.created_at);
+}
+
+/** Removes the mails older than the retention; run at start and with every new mail. */
+export function pruneOutbox(db: Db, now: number) {
+  db.prepare('DELETE FROM outbox WHERE created_at < ?').run(now - mailRetentionMs);
 }
 
 type MailRow = {

@@ -5,6 +5,12 @@ import { hourMs, type ServerContext } from './serverContext';
 
 export const resetLifetimeMs = hourMs;
 
+/** Path of the reset page, served by this server; the mail's link carries the code as `codigo`. */
+export const resetPagePath = '/redefinir-senha';
+
+export const resetLink = (ctx: ServerContext, code: string) =>
+  `${ctx.publicUrl()}${resetPagePath}?codigo=${code}`;
+
 /** request-reset-password: false for an unknown e-mail; otherwise a reset mail in the outbox. */
 export function requestPasswordReset(ctx: ServerContext, email: string): boolean {
   const user = findUserByEmail(ctx, email);
@@ -24,13 +30,20 @@ export function requestPasswordReset(ctx: ServerContext, email: string): boolean
       kind: 'password-reset',
       subject: 'Redefinição de senha',
       text:
-        'Recebemos um pedido de redefinição da sua senha. Use este código em até uma hora: ' +
-        `${token}. Se não foi você, ignore este e-mail.`,
+        `Para criar uma nova senha, abra este link em até uma hora: ${resetLink(ctx, token)}\n\n` +
+        'Se não foi você quem pediu, ignore este e-mail: sua senha continua a mesma.',
       code: token,
       created_at: now,
     });
   })();
   return true;
+}
+
+/** Whether the code of a reset link is live (neither used, replaced nor expired). */
+export function isLiveResetCode(ctx: ServerContext, code: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(digestOf(code), ctx.now());
 }
 
 /** Completes a reset with the token from the mail; the token is good once, for one hour. */

@@ -27,6 +27,24 @@ function narrowed<Entries extends v.ObjectEntries, const Narrower extends v.Obje
 const text = (min: number, max: number) => v.pipe(v.string(), v.minLength(min), v.maxLength(max));
 /** An address, blanks around it allowed (the reset screen sends it as typed). */
 const email = v.pipe(v.string(), v.maxLength(254), v.regex(/^\s*[^\s@]+@[^\s@]+\.[^\s@]+\s*$/));
+/** Control characters (U+0000 to U+001F, U+007F), as a character-class range. */
+const controls = '\\u0000-\\u001f\\u007f';
+/** A control character or a byte-order mark, anywhere (the login route refuses them inside). */
+export const controlCharacter = new RegExp(`[${controls}\\ufeff]`, 'u');
+/**
+ * A new account's address holds no control character or byte-order mark, not even around it:
+ * only blanks may surround it.
+ */
+const newAccountEmail = v.pipe(
+  v.string(),
+  v.maxLength(254),
+  v.regex(
+    new RegExp(
+      `^[^\\S\\t\\n\\v\\f\\r\\ufeff]*[^\\s@${controls}]+@[^\\s@${controls}]+\\.[^\\s@${controls}]+` +
+        '[^\\S\\t\\n\\v\\f\\r\\ufeff]*$',
+    ),
+  ),
+);
 const idText = v.pipe(v.string(), v.regex(/^[1-9][0-9]{0,9}$/));
 const idNumber = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(2147483647));
 /** Ids travel in the JSON type the server sent them in: a number, or its decimal text. */
@@ -38,6 +56,7 @@ const lockName = v.pipe(text(1, 120), v.regex(/\S/));
 
 export const loginBody = routeSchema(
   // Any text may be tried as an e-mail at login: what is not an account's is simply unknown (401).
+  // (The login route refuses control characters that trimming leaves inside the address.)
   narrowed(loginRequestEntries, {
     email: v.pipe(v.string(), v.maxLength(254)),
     password: v.pipe(v.string(), v.maxLength(256)),
@@ -46,7 +65,7 @@ export const loginBody = routeSchema(
 
 export const registerBody = routeSchema(
   narrowed(registerRequestEntries, {
-    email,
+    email: newAccountEmail,
     password: text(8, 256),
     name: lockName,
     // This server signs up installers only; any other role would be a grant of rights.

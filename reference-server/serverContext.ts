@@ -4,10 +4,14 @@ import type { Db } from './database';
 export type ServerContext = {
   db: Db;
   tokenLifetimeDays: number;
+  /** Live tokens a user may hold; a new login revokes the oldest beyond this. */
+  tokensPerUser: number;
   /** Lower-case e-mail domains allowed to sign up; empty allows every domain. */
   corporateDomains: string[];
   /** Milliseconds since the epoch; tests pass their own clock to reach expiries. */
   now: () => number;
+  /** Scheme, host and port that mailed links point at, without a trailing "/". */
+  publicUrl: () => string;
 };
 
 export const hourMs = 60 * 60 * 1000;

@@ -16,15 +16,70 @@ export type ServerSettings = {
   tokenLifetimeDays: number;
   /** E-mail domains allowed to sign up; the empty list allows every domain. */
   corporateDomains: string[];
+  /** Scheme, host and port the mails' links point at (the reset page). */
+  publicUrl: string;
+  limits: Limits;
+  /** Live bearer tokens a user may hold; a new login revokes the oldest beyond this. */
+  tokensPerUser: number;
+  timeouts: Timeouts;
 };
 
-export const defaultServerSettings: Omit<ServerSettings, 'dataDir' | 'demoPassword'> = {
-  port: 5000,
-  host: '127.0.0.1',
-  corsOrigins: ['http://localhost:8081'],
-  tokenLifetimeDays: 30,
-  corporateDomains: [],
+/** At most `max` requests within `windowMs` for one key. */
+export type Limit = { max: number; windowMs: number };
+
+export type Limits = {
+  /** Tries of validate-email/{code}, per client address. */
+  validateEmailPerAddress: Limit;
+  /** Mails asked for (confirmation code or reset link), per account. */
+  mailPerAccount: Limit;
+  /** Mails asked for, per client address. */
+  mailPerAddress: Limit;
+  /** Failed logins per pair of client address and account; the pair then waits out the window. */
+  loginFailures: Limit;
 };
+
+/** Bounds of a connection, so that a request that never ends is closed within 30 s. */
+export type Timeouts = {
+  /** A socket that sends nothing for this long is closed. */
+  idleMs: number;
+  headersMs: number;
+  /** The whole request, however slowly it trickles in. */
+  requestMs: number;
+  keepAliveMs: number;
+  requestsPerSocket: number;
+};
+
+const minuteMs = 60 * 1000;
+
+export const defaultLimits: Limits = {
+  validateEmailPerAddress: { max: 10, windowMs: 15 * minuteMs },
+  mailPerAccount: { max: 3, windowMs: 60 * minuteMs },
+  mailPerAddress: { max: 20, windowMs: 60 * minuteMs },
+  loginFailures: { max: 10, windowMs: 15 * minuteMs },
+};
+
+export const defaultTimeouts: Timeouts = {
+  idleMs: 10_000,
+  headersMs: 10_000,
+  requestMs: 20_000,
+  keepAliveMs: 5_000,
+  requestsPerSocket: 1000,
+};
+
+export const defaultServerSettings: Omit<ServerSettings, 'dataDir' | 'demoPassword' | 'publicUrl'> =
+  {
+    port: 5000,
+    host: '127.0.0.1',
+    corsOrigins: ['http://localhost:8081'],
+    tokenLifetimeDays: 30,
+    corporateDomains: [],
+    limits: defaultLimits,
+    tokensPerUser: 10,
+    timeouts: defaultTimeouts,
+  };
+
+/** The public address when none is set: this host's loopback name on the given port. */
+export const localPublicUrl = (port: number) => `http://localhost:${port}`;
 
 const list = (text: string | undefined, fallback: string[]) =>
   text === undefined
@@ -51,18 +106,47 @@ function numberSetting(
   return value;
 }
 
+/** A limit written "max/minutes", e.g. "10/15"; the fallback when the variable is unset. */
+function limitSetting(name: string, text: string | undefined, fallback: Limit): Limit {
+  if (text === undefined || text.trim() === '') return fallback;
+  const match = /^\s*(\d+)\s*\/\s*(\d+(?:\.\d+)?)\s*$/.exec(text);
+  const max = Number(match?.[1]);
+  const minutes = Number(match?.[2]);
+  if (!match || max < 1 || minutes <= 0 || minutes > 7 * 24 * 60) {
+    throw new Error(`${name} must read max/minutes, e.g. 10/15`);
+  }
+  return { max, windowMs: minutes * minuteMs };
+}
+
+function publicUrlSetting(text: string | undefined, port: number): string {
+  const given = text?.trim();
+  if (!given) return localPublicUrl(port);
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error('PUBLIC_URL must be an http(s) address');
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) {
+    throw new Error('PUBLIC_URL must be an http(s) address');
+  }
+  return given.replace(/\/+$/, '');
+}
+
 /**
  * Settings from environment variables. Outside production the demo password falls back to its
  * development value, which lives in config/development.json rather than in code.
  */
 export function readServerSettings(env: Record<string, string | undefined>): ServerSettings {
   const production = env.APP_ENV === 'production';
+  const port = numberSetting('PORT', env.PORT, defaultServerSettings.port, {
+    min: 0,
+    max: 65535,
+    whole: true,
+  });
+  const limits = defaultServerSettings.limits;
   return {
-    port: numberSetting('PORT', env.PORT, defaultServerSettings.port, {
-      min: 0,
-      max: 65535,
-      whole: true,
-    }),
+    port,
     host: env.HOST?.trim() || defaultServerSettings.host,
     dataDir: path.resolve(env.DATA_DIR?.trim() || '.data/reference-server'),
     demoPassword: env.DEMO_PASSWORD || (production ? undefined : development.DEMO_PASSWORD),
@@ -75,5 +159,35 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
       { min: 0.00001, max: 3650, whole: false },
     ),
     corporateDomains: list(env.CORPORATE_DOMAINS, []).map((domain) => domain.toLowerCase()),
+    publicUrl: publicUrlSetting(env.PUBLIC_URL, port),
+    limits: {
+      validateEmailPerAddress: limitSetting(
+        'LIMIT_VALIDATE_EMAIL',
+        env.LIMIT_VALIDATE_EMAIL,
+        limits.validateEmailPerAddress,
+      ),
+      mailPerAccount: limitSetting(
+        'LIMIT_MAIL_PER_ACCOUNT',
+        env.LIMIT_MAIL_PER_ACCOUNT,
+        limits.mailPerAccount,
+      ),
+      mailPerAddress: limitSetting(
+        'LIMIT_MAIL_PER_ADDRESS',
+        env.LIMIT_MAIL_PER_ADDRESS,
+        limits.mailPerAddress,
+      ),
+      loginFailures: limitSetting(
+        'LIMIT_LOGIN_FAILURES',
+        env.LIMIT_LOGIN_FAILURES,
+        limits.loginFailures,
+      ),
+    },
+    tokensPerUser: numberSetting(
+      'TOKENS_PER_USER',
+      env.TOKENS_PER_USER,
+      defaultServerSettings.tokensPerUser,
+      { min: 1, max: 1000, whole: true },
+    ),
+    timeouts: defaultServerSettings.timeouts,
   };
 }

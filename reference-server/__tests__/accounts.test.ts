@@ -1,4 +1,11 @@
-import { api, bearer, logIn, startTestServer, type TestServer } from './testServer';
+import {
+  api,
+  bearer,
+  logIn,
+  signedInInstaller,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 const signUp = (t: TestServer, body: Record<string, unknown>) =>
   t.app.inject({ method: 'POST', url: api('register'), payload: body });
@@ -12,27 +19,29 @@ describe('sign-up and sign-in', () => {
   });
   afterEach(() => t.stop());
 
-  it('signs up an unconfirmed installer whose token works at once', async () => {
+  it('signs up an unconfirmed installer with an empty token and no session', async () => {
     const reply = await signUp(t, newcomer);
     expect(reply.statusCode).toBe(200);
-    const user = reply.json();
-    expect(user).toEqual({
+    expect(reply.json()).toEqual({
       id: expect.any(Number),
       name: 'Nova',
       email: 'nova@exemplo.com.br',
-      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      token: '',
       confirmed: false,
     });
-    const access = await t.app.inject({
-      url: api(`app/user/${user.id}/access`),
-      headers: bearer(user.token),
-    });
-    expect(access.statusCode).toBe(200);
-    expect(access.json()).toEqual([]);
+    expect(t.server.db.prepare('SELECT * FROM tokens').all()).toEqual([]);
+  });
+
+  it('answers an unconfirmed login with the record, confirmed false, and an empty token', async () => {
+    await signUp(t, newcomer);
+    const reply = await logIn(t, newcomer.email, newcomer.password);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ confirmed: false, token: '' });
+    expect(t.server.db.prepare('SELECT * FROM tokens').all()).toEqual([]);
   });
 
   it('keeps only a salted scrypt hash of the password and a digest of the token', async () => {
-    const { token } = (await signUp(t, newcomer)).json();
+    const { token } = await signedInInstaller(t, newcomer.email, newcomer.password);
     const stored = JSON.stringify([
       t.server.db.prepare('SELECT * FROM users').all(),
       t.server.db.prepare('SELECT * FROM tokens').all(),
@@ -94,7 +103,7 @@ describe('sign-up and sign-in', () => {
   });
 
   it('ends a token after its lifetime', async () => {
-    const { id, token } = (await signUp(t, newcomer)).json();
+    const { id, token } = await signedInInstaller(t, newcomer.email, newcomer.password);
     const list = () => t.app.inject({ url: api(`app/user/${id}/access`), headers: bearer(token) });
     t.clock.now += 30 * 24 * 3600 * 1000 - 1;
     expect((await list()).statusCode).toBe(200);
@@ -157,14 +166,35 @@ describe('e-mail confirmation', () => {
     expect(await confirmed()).toBe(false);
   });
 
-  it.each([
-    [4, 200],
-    [5, 400],
-  ])('after %i wrong tries the right code answers %i', async (tries, status) => {
+  it("confirms with the right code after a stranger's wrong tries from other addresses", async () => {
     const code = latestCode();
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < tries; i += 1) expect((await validate(wrong)).statusCode).toBe(400);
-    expect((await validate(code)).statusCode).toBe(status);
+    for (let i = 0; i < 30; i += 1) {
+      const reply = await t.app.inject({
+        url: api(`validate-email/${wrong}`),
+        remoteAddress: `127.0.1.${i}`,
+      });
+      expect(reply.statusCode).toBe(400);
+    }
+    expect((await validate(code)).statusCode).toBe(200);
+    expect(await confirmed()).toBe(true);
+  });
+
+  it('keeps the codes as digests only, outside the outbox', async () => {
+    const code = latestCode();
+    await t.app.inject({
+      method: 'POST',
+      url: api('request-reset-password'),
+      payload: { email: newcomer.email },
+    });
+    const reset = t.admin.latestMail(newcomer.email)!.code!;
+    const stored = JSON.stringify([
+      t.server.db.prepare('SELECT * FROM email_codes').all(),
+      t.server.db.prepare('SELECT * FROM reset_tokens').all(),
+    ]);
+    expect(stored).toMatch(/[0-9a-f]{64}/);
+    expect(stored).not.toContain(code);
+    expect(stored).not.toContain(reset);
   });
 
   it.each(['12345', '1234567', 'abcdef'])('answers 400 for the malformed code %s', async (code) => {

@@ -129,7 +129,7 @@ describe('malformed requests', () => {
 });
 
 describe('the server log', () => {
-  it('never holds a password, a confirmation code or a token', async () => {
+  it('never holds a password, a confirmation code, a reset code or a token', async () => {
     const stream = new PassThrough();
     let written = '';
     stream.on('data', (chunk: Buffer) => (written += chunk.toString()));
@@ -154,9 +154,25 @@ describe('the server log', () => {
       await post('request-reset-password', { email });
       const reset = t.admin.latestMail(email)!.code!;
       await post('reset-password', { token: reset, password: `${password}-2` });
+      // The reset page: its address carries the code, its form posts it with the new password.
+      await post('request-reset-password', { email });
+      const pageCode = t.admin.latestMail(email)!.code!;
+      await t.app.inject({ url: `/redefinir-senha?codigo=${pageCode}` });
+      await t.app.inject({
+        method: 'POST',
+        url: '/redefinir-senha',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          codigo: pageCode,
+          senha: `${password}-3`,
+          confirmacao: `${password}-3`,
+        }).toString(),
+      });
 
       expect(written).toContain('validate-email/******');
-      for (const secret of [password, code, user.token, login.token, reset]) {
+      expect(written).toContain('/redefinir-senha?codigo=******');
+      for (const secret of [password, code, login.token, reset, pageCode]) {
+        expect(secret).not.toBe('');
         expect(written).not.toContain(secret);
       }
     } finally {

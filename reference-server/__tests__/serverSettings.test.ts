@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import { readServerSettings } from '../serverSettings';
+import { defaultTimeouts, readServerSettings } from '../serverSettings';
+
+const minutes = (count: number) => count * 60 * 1000;
 
 describe('server settings', () => {
   it('defaults to loopback on port 5000 with the development demo password', () => {
@@ -12,7 +14,20 @@ describe('server settings', () => {
       corsOrigins: ['http://localhost:8081'],
       tokenLifetimeDays: 30,
       corporateDomains: [],
+      publicUrl: 'http://localhost:5000',
+      limits: {
+        validateEmailPerAddress: { max: 10, windowMs: minutes(15) },
+        mailPerAccount: { max: 3, windowMs: minutes(60) },
+        mailPerAddress: { max: 20, windowMs: minutes(60) },
+        loginFailures: { max: 10, windowMs: minutes(15) },
+      },
+      tokensPerUser: 10,
+      timeouts: defaultTimeouts,
     });
+  });
+
+  it('points the public address at the port when none is given', () => {
+    expect(readServerSettings({ PORT: '5055' }).publicUrl).toBe('http://localhost:5055');
   });
 
   it('reads every variable, and keeps the development password out of production', () => {
@@ -24,6 +39,12 @@ describe('server settings', () => {
       CORS_ORIGINS: 'https://app.exemplo.com.br, http://localhost:19006',
       TOKEN_LIFETIME_DAYS: '0.5',
       CORPORATE_DOMAINS: 'Exemplo.com.br,parceiro.com',
+      PUBLIC_URL: 'https://instalador.exemplo.com.br/',
+      LIMIT_VALIDATE_EMAIL: '5/30',
+      LIMIT_MAIL_PER_ACCOUNT: ' 2 / 120 ',
+      LIMIT_MAIL_PER_ADDRESS: '50/60',
+      LIMIT_LOGIN_FAILURES: '7/0.5',
+      TOKENS_PER_USER: '3',
     });
     expect(settings).toEqual({
       port: 8080,
@@ -33,6 +54,15 @@ describe('server settings', () => {
       corsOrigins: ['https://app.exemplo.com.br', 'http://localhost:19006'],
       tokenLifetimeDays: 0.5,
       corporateDomains: ['exemplo.com.br', 'parceiro.com'],
+      publicUrl: 'https://instalador.exemplo.com.br',
+      limits: {
+        validateEmailPerAddress: { max: 5, windowMs: minutes(30) },
+        mailPerAccount: { max: 2, windowMs: minutes(120) },
+        mailPerAddress: { max: 50, windowMs: minutes(60) },
+        loginFailures: { max: 7, windowMs: minutes(0.5) },
+      },
+      tokensPerUser: 3,
+      timeouts: defaultTimeouts,
     });
   });
 
@@ -41,6 +71,11 @@ describe('server settings', () => {
     ['PORT', '70000'],
     ['PORT', '80.5'],
     ['TOKEN_LIFETIME_DAYS', '0'],
+    ['LIMIT_LOGIN_FAILURES', '10'],
+    ['LIMIT_VALIDATE_EMAIL', '0/15'],
+    ['LIMIT_MAIL_PER_ACCOUNT', '3/0'],
+    ['TOKENS_PER_USER', '0'],
+    ['PUBLIC_URL', 'ftp://exemplo.com.br'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(name);
   });

@@ -9,6 +9,7 @@ import { errorBody, replyError } from '../errorReplies';
 import { answerOnce, requestDigest } from '../idempotency';
 import { deviceInfoOf } from '../locks';
 import { registerLock, type RegistrationRefusal } from '../lockRegistration';
+import { mayReportOn } from '../reportAccessRight';
 import { addDeviceBody, macParams, reportAccessBody, userIdParams } from '../schemas';
 import type { ValibotTypeProvider } from '../routeSchema';
 import type { ServerContext } from '../serverContext';
@@ -70,6 +71,9 @@ export function installerRoutes(ctx: ServerContext) {
       '/app/device/:mac/report-access',
       { schema: { params: macParams, body: reportAccessBody } },
       async (request, reply) => {
+        if (!mayReportOn(ctx.db, request.userId, normaliseMac(request.params.mac))) {
+          return replyError(reply, 403, 'You hold no access to this lock');
+        }
         const attemptedAt = attemptedAtOf(request.headers['attempted-at']);
         if (attemptedAt === 'invalid') {
           return replyError(reply, 400, 'Attempted-At must be milliseconds since the epoch');
