@@ -30,6 +30,8 @@ const keysPerLimiter = 100_000;
 const byAddress = (request: FastifyRequest) => normalizeIP(request.ip);
 const byAccount = (request: FastifyRequest) =>
   normaliseEmail(String((request.body as { email?: unknown } | undefined)?.email ?? ''));
+/** Each mail route counts apart: spending the confirmation codes leaves the reset possible. */
+const byRoute = (request: FastifyRequest) => request.routeOptions.url ?? '';
 
 /**
  * The in-memory store of @fastify/rate-limit counts for this process only; several processes
@@ -69,8 +71,16 @@ export async function installLimiters(app: FastifyInstance, limits: Limits): Pro
 
   return {
     validateEmail: limiter('validate-email', limits.validateEmailPerAddress, byAddress),
-    mailPerAccount: limiter('mail-account', limits.mailPerAccount, byAccount),
-    mailPerAddress: limiter('mail-address', limits.mailPerAddress, byAddress),
+    mailPerAccount: limiter(
+      'mail-account',
+      limits.mailPerAccount,
+      (request) => `${byRoute(request)}|${byAccount(request)}`,
+    ),
+    mailPerAddress: limiter(
+      'mail-address',
+      limits.mailPerAddress,
+      (request) => `${byRoute(request)}|${byAddress(request)}`,
+    ),
     loginFailures: limiter(
       'login-failures',
       limits.loginFailures,
