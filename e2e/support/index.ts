@@ -3,3 +3,4 @@ export { launchBrowser, openApp, screenshot, findChromium } from './browser';
 export { readOutbox, type Mail } from './outbox';
 export { field, signIn, uniqueEmail, visibleText } from './installer';
 export { appInBrowser, type TestSession } from './session';
+export { createInstaller } from './serverAdmin';
