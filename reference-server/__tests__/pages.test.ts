@@ -32,6 +32,8 @@ const submit = (fields: Record<string, string>) =>
 function expectSafePage(reply: Awaited<ReturnType<typeof openPage>>) {
   expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
   expect(reply.headers['content-security-policy']).toMatch(/default-src 'self'/);
+  // Served over plain http on a LAN, the form must still post to where it came from.
+  expect(reply.headers['content-security-policy']).not.toMatch(/upgrade-insecure-requests/);
   expect(reply.headers['x-content-type-options']).toBe('nosniff');
   expect(reply.headers['referrer-policy']).toBe('no-referrer');
   expect(reply.body).toMatch(/^<!DOCTYPE html>\n<html lang="pt-BR">/);

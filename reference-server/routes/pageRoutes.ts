@@ -28,7 +28,11 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 export function pageRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance) => {
-    await app.register(helmet);
+    // Helmet's defaults, but no upgrade to https: a demo on a plain-http LAN address would see
+    // its form post sent to a port that does not speak TLS.
+    await app.register(helmet, {
+      contentSecurityPolicy: { directives: { upgradeInsecureRequests: null } },
+    });
     // The form posts as a browser does; Fastify's body limit applies as to every body.
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
