@@ -5,7 +5,7 @@ import { replyError } from './errorReplies';
 import { normaliseEmail } from './outbox';
 import type { Limit, Limits } from './serverSettings';
 
-/** Counts a request against its key: `peek` reads without counting. */
+/** A counter of requests per key, within a window (one of the limits). */
 export type Limiter = {
   /** Counts the request; true when it goes beyond the limit (the caller answers 429). */
   hit(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
