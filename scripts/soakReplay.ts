@@ -6,7 +6,7 @@
 import {
   checkReplaySchedules,
   createReplayWorld,
-} from '../src/server/__tests__/support/replayFuzz';
+} from '@/server/__tests__/support/replayFuzz';
 
 async function main() {
   const runs = Number(process.argv[2] ?? 10_000);

@@ -1,4 +1,5 @@
-import type { AddDeviceRequest, ReportAccessBody } from '../../src/domain/records';
+import type { AddDeviceRequest, ReportAccessBody } from '@/domain/records';
+
 import { keyLifetimeMs } from '../idempotency';
 import { api, bearer, signedInInstaller, startTestServer, type TestServer } from './testServer';
 
@@ -13,6 +14,10 @@ beforeAll(async () => {
   t = await startTestServer();
   ana = await signedInInstaller(t, 'ana@exemplo.com.br');
   bia = await signedInInstaller(t, 'bia@exemplo.com.br');
+  // Reports are taken only for locks the reporter holds.
+  for (const email of [ana.email, bia.email]) {
+    for (const mac of ['12:34:56:78:9A:BC', 'AB:CD:EF:01:23:45']) t.admin.grantLock({ email, mac });
+  }
 });
 afterAll(() => t.stop());
 

@@ -144,7 +144,9 @@ export async function createReplayWorld() {
     db: server.db,
     now: Date.now,
     tokenLifetimeDays: 30,
+    tokensPerUser: 10,
     corporateDomains: [],
+    publicUrl: () => 'http://localhost',
   });
 
   const counts: Counts = {
