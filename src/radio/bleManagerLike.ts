@@ -24,7 +24,7 @@ export interface BleManagerLike {
   onStateChange?(listener: (state: string) => void, emitCurrentState?: boolean): BleSubscription;
   startDeviceScan(
     uuids: string[] | null,
-    options: { allowDuplicates?: boolean } | null,
+    options: { allowDuplicates?: boolean; scanMode?: number } | null,
     listener: (error: BleErrorLike | null, device: BleDeviceLike | null) => void,
   ): Promise<void> | void;
   stopDeviceScan(): Promise<void> | void;
@@ -61,3 +61,6 @@ export const BleErrorCodes = {
   DeviceNotFound: 204,
   DeviceNotConnected: 205,
 } as const;
+
+/** ScanMode of react-native-ble-plx (Android only); the native test checks it too. */
+export const BleScanMode = { LowLatency: 2 } as const;

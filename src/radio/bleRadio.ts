@@ -1,7 +1,19 @@
-import { bytesToBase64, decodeBase64, hexToBytesExact, sameMac } from '@/bytes';
+import {
+  bytesToBase64,
+  decodeBase64,
+  formatMac,
+  hexToBytesExact,
+  parseMac,
+  sameMac,
+} from '@/bytes';
 import { log } from '@/platform/log';
 
-import type { BleDeviceLike, BleManagerLike, BleSubscription } from './bleManagerLike';
+import {
+  BleScanMode,
+  type BleDeviceLike,
+  type BleManagerLike,
+  type BleSubscription,
+} from './bleManagerLike';
 import { EBluetooth } from './eBluetooth';
 import {
   COMMAND_CHARACTERISTIC_UUID,
@@ -30,6 +42,15 @@ export type BleRadioOptions = {
   requestedMtu?: number;
   /** How long a radio still starting up ("Unknown", "Resetting") is given to settle. */
   stateSettleMs?: number;
+  /** How long the battery level of a heard advertisement stands for the lock's. */
+  batteryMaxAgeMs?: number;
+  /**
+   * How long a lookup takes an advertisement already heard instead of scanning again: Android
+   * refuses a sixth scan start within 30 s, so back-to-back openings must not scan each time.
+   */
+  lookupReuseMs?: number;
+  /** Milliseconds since the epoch; the age of the advertisements heard. */
+  now?: () => number;
 };
 
 const defaults: Required<BleRadioOptions> = {
@@ -38,6 +59,22 @@ const defaults: Required<BleRadioOptions> = {
   replyTimeoutMs: 6000,
   requestedMtu: 185,
   stateSettleMs: 3000,
+  batteryMaxAgeMs: 60000,
+  lookupReuseMs: 10000,
+  now: () => Date.now(),
+};
+
+/**
+ * Android scans at full duty only in low-latency mode (its default low-power mode can miss a lock
+ * within the scan window). iOS reports a peripheral once unless duplicates are allowed, and that
+ * first report may come before the scan response that carries the manufacturer data.
+ */
+const scanOptions = { allowDuplicates: true, scanMode: BleScanMode.LowLatency };
+
+/** The one form a MAC is kept under, or undefined for a text that is no MAC address. */
+const macKey = (mac: string) => {
+  const bytes = parseMac(mac);
+  return bytes && formatMac(bytes);
 };
 
 /** States the radio passes through right after the app starts or the radio restarts. */
@@ -82,13 +119,41 @@ export function toRadioDevice(scanned: BleDeviceLike): RadioDevice | undefined {
 
 /** The lock radio library on a BLE manager: one scan or connection at a time, always closed. */
 export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions = {}): LockRadio {
-  const { scanTimeoutMs, connectTimeoutMs, replyTimeoutMs, requestedMtu, stateSettleMs } = {
-    ...defaults,
-    ...options,
-  };
+  const {
+    scanTimeoutMs,
+    connectTimeoutMs,
+    replyTimeoutMs,
+    requestedMtu,
+    stateSettleMs,
+    batteryMaxAgeMs,
+    lookupReuseMs,
+    now,
+  } = { ...defaults, ...options };
   const exclusive = createSerialQueue();
   // Connections whose closing failed; the next reset tries again.
   const leftOpen = new Set<string>();
+  // Our locks' latest advertisements by MAC, with the time each was heard.
+  const heard = new Map<string, { device: RadioDevice; at: number }>();
+
+  function heardWithin(mac: string, maxAgeMs: number): RadioDevice | undefined {
+    const key = macKey(mac);
+    const entry = key ? heard.get(key) : undefined;
+    const age = entry ? now() - entry.at : Infinity;
+    return age >= 0 && age <= maxAgeMs ? entry?.device : undefined;
+  }
+
+  /** After a failed connection the lock may be gone: the next lookup scans again. */
+  function forgetPeripheral(id: string) {
+    for (const [key, entry] of heard) if (entry.device.id === id) heard.delete(key);
+  }
+
+  async function radioOn() {
+    try {
+      return (await manager.state()) === 'PoweredOn';
+    } catch {
+      return false;
+    }
+  }
 
   const stopScan = () => Promise.resolve().then(() => manager.stopDeviceScan());
 
@@ -108,15 +173,13 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
       const fail = (error: unknown) => finish(() => reject(toRadioFailure(error)));
       try {
         Promise.resolve(
-          manager.startDeviceScan(
-            [LOCK_SERVICE_UUID],
-            { allowDuplicates: false },
-            (error, scanned) => {
-              if (error) return fail(error);
-              const device = scanned ? toRadioDevice(scanned) : undefined;
-              if (device?.mac && sameMac(device.mac, mac)) finish(() => resolve(device));
-            },
-          ),
+          manager.startDeviceScan([LOCK_SERVICE_UUID], scanOptions, (error, scanned) => {
+            if (error) return fail(error);
+            const device = scanned ? toRadioDevice(scanned) : undefined;
+            if (!device?.mac || settled) return;
+            heard.set(device.mac, { device, at: now() });
+            if (sameMac(device.mac, mac)) finish(() => resolve(device));
+          }),
         ).catch(fail);
       } catch (error) {
         fail(error);
@@ -201,6 +264,7 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
       const frameSize = await frameSizeFor(id, connected);
       return await sendAndAwaitReply(id, message, frameSize);
     } catch (error) {
+      forgetPeripheral(id);
       throw toRadioFailure(error);
     } finally {
       await manager.cancelDeviceConnection(id).then(
@@ -245,7 +309,12 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
       },
 
       getDeviceByMac(mac) {
-        return exclusive(() => scanFor(mac));
+        return exclusive(async () => {
+          // A lock heard moments ago is still there; a radio switched off since is not.
+          const recent = heardWithin(mac, lookupReuseMs);
+          if (recent && (await radioOn())) return recent;
+          return scanFor(mac);
+        });
       },
 
       async SendCommand(peripheralId, mac, commands, payload) {
@@ -261,9 +330,13 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
         return toReplyList(reply);
       },
 
-      async getBattery(mac) {
-        const device = await exclusive(() => scanFor(mac));
-        return device?.battery;
+      // The scan that found the lock heard its battery level: no second scan for it.
+      getBattery(mac) {
+        return exclusive(async () => {
+          const recent = heardWithin(mac, batteryMaxAgeMs);
+          if (recent) return recent.battery;
+          return (await scanFor(mac))?.battery;
+        });
       },
 
       async configure(peripheral, passwords) {

@@ -9,7 +9,8 @@ import { createStores } from '@/storage';
 import { createDeviceOperations } from '../deviceOperations';
 import type { DeviceDeps } from '../deviceDeps';
 import { getMacOf, getProduct, type BluetoothApi } from '@/radio';
-import { createSimulatedRadio, LockFleet, type LockSeed } from '@/radio/simulator';
+import { createBleRadio } from '@/radio/bleRadio';
+import { createSimulatedBleManager, LockFleet, type LockSeed } from '@/radio/simulator';
 
 export const NOW = new Date(2026, 11, 23, 12, 0, 0).getTime();
 export const USER: UserRecord = { id: 5, name: 'Ana', token: 'secret-token' };
@@ -19,9 +20,13 @@ type HarnessOptions = { locks?: LockSeed[] };
 export function deviceHarness(options: HarnessOptions = {}) {
   const clock = { now: NOW };
   const fleet = new LockFleet({ clock: () => clock.now, locks: options.locks });
-  const radio = createSimulatedRadio(fleet, {
-    ble: { latencyMs: 1 },
-    radio: { scanTimeoutMs: 40, connectTimeoutMs: 40, replyTimeoutMs: 40 },
+  // Android's scan limit is on, on the test's clock.
+  const ble = createSimulatedBleManager(fleet, { latencyMs: 1, now: () => clock.now });
+  const radio = createBleRadio(ble, {
+    scanTimeoutMs: 40,
+    connectTimeoutMs: 40,
+    replyTimeoutMs: 40,
+    now: () => clock.now,
   });
 
   // Every radio call in order, with its arguments; a test may replace one call.
@@ -104,6 +109,7 @@ export function deviceHarness(options: HarnessOptions = {}) {
     ...operations,
     clock,
     fleet,
+    ble,
     radioCalls,
     radioCallNames: () => radioCalls.map((call) => call.name),
     overrides,

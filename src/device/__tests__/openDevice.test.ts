@@ -73,6 +73,22 @@ describe('openDevice', () => {
     ]);
   });
 
+  it('opens one lock 10 times within 30 s under the scan limit, each report with its battery', async () => {
+    await setUp();
+    const outcomes: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      outcomes.push(await h.openDevice({ id: '42' }).catch((failure: string) => failure));
+      await h.settle();
+      h.clock.now += 3_000;
+    }
+    expect(outcomes).toEqual(Array(10).fill('abriu'));
+    expect(h.reports.map((report) => report.deviceInfo.battery_level)).toEqual(Array(10).fill(87));
+    expect(h.ble.stats.refusedScans).toBe(0);
+    // One scan per 10 s at most: the openings reuse the advertisement heard just before.
+    expect(h.ble.stats.scanStarts).toBe(3);
+    expect(h.ble.stats.connections).toBe(10);
+  });
+
   it('sends a credential stored in lower case in upper case', async () => {
     const credential = credentialFor();
     await setUp(access({ credential: credential.toLowerCase() }));

@@ -116,6 +116,8 @@ describe('registerDevice', () => {
     expect(first?.defaultPassword).toBe(settings.defaultPassword.toUpperCase());
     expect(second?.defaultPassword).toBe(second?.userPassword);
     expect(h.adds).toHaveLength(1);
+    // Two connections, one scan.
+    expect(h.ble.stats).toMatchObject({ scanStarts: 1, connections: 2 });
   });
 
   it.each([

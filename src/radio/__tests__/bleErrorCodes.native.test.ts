@@ -1,6 +1,6 @@
-import { BleErrorCode, State } from 'react-native-ble-plx';
+import { BleErrorCode, ScanMode, State } from 'react-native-ble-plx';
 
-import { BleErrorCodes } from '../bleManagerLike';
+import { BleErrorCodes, BleScanMode } from '../bleManagerLike';
 
 // The core cannot import the native library, so it keeps the codes it needs; this checks that
 // they still agree with the installed version.
@@ -9,4 +9,5 @@ it('keeps the BLE library error codes and states the adapter relies on', () => {
     expect([name, BleErrorCode[name as keyof typeof BleErrorCode]]).toEqual([name, code]);
   }
   expect(State.PoweredOff).toBe('PoweredOff');
+  expect(BleScanMode.LowLatency).toBe(ScanMode.LowLatency);
 });

@@ -16,8 +16,9 @@ afterAll(() => restoreLog());
 
 const fast = { scanTimeoutMs: 40, connectTimeoutMs: 40, replyTimeoutMs: 40 };
 
-/** The simulated manager, with every call the adapter makes recorded. */
+/** The simulated manager, with every call the adapter makes recorded, on a clock of the test's. */
 function setUp(options: { grantedMtu?: number } = {}) {
+  const clock = { now: 1_000_000 };
   const fleet = new LockFleet();
   const lock = fleet.add({
     mac: LOCK_MAC,
@@ -28,25 +29,29 @@ function setUp(options: { grantedMtu?: number } = {}) {
   const manager = createSimulatedBleManager(fleet, {
     grantedMtu: options.grantedMtu,
     latencyMs: 1,
+    now: () => clock.now,
   });
   const calls: string[] = [];
+  const scanOptions: unknown[] = [];
   const written: Uint8Array[] = [];
   const recorded = new Proxy(manager, {
     get(target, name: keyof BleManagerLike) {
       const member = target[name] as (...args: unknown[]) => unknown;
       return (...args: unknown[]) => {
         calls.push(name);
+        if (name === 'startDeviceScan') scanOptions.push(args[1]);
         if (name === 'writeCharacteristicWithResponseForDevice')
           written.push(decodeBase64(args[3] as string)!);
         return member.apply(target, args);
       };
     },
   });
-  const radio = createBleRadio(recorded, fast);
+  const radio = createBleRadio(recorded, { ...fast, now: () => clock.now });
   const connections = () =>
     calls.filter((c) => c === 'connectToDevice').length -
     calls.filter((c) => c === 'cancelDeviceConnection').length;
-  return { fleet, lock, radio, calls, written, connections };
+  const scans = () => calls.filter((c) => c === 'startDeviceScan').length;
+  return { clock, fleet, lock, manager, radio, calls, scanOptions, scans, written, connections };
 }
 
 async function peripheralOf(radio: ReturnType<typeof setUp>['radio'], mac = LOCK_MAC) {
@@ -96,12 +101,77 @@ describe('the BLE adapter against simulated locks', () => {
     expect(reply).toEqual([0, EOpenResponse.MESSAGE_A]);
   });
 
-  it('finds nothing for a lock out of range, and reads the battery from the advertising', async () => {
-    const { radio, lock } = setUp();
+  it('finds nothing for a lock out of range once its last advertisement is old', async () => {
+    const { radio, lock, clock } = setUp();
     expect(await radio.Bluetooth.getBattery(LOCK_MAC)).toBe(87);
     lock.outOfRange = true;
+    clock.now += 10_001;
     expect(await radio.Bluetooth.getDeviceByMac(LOCK_MAC)).toBeUndefined();
+    clock.now += 50_000;
     expect(await radio.Bluetooth.getBattery(LOCK_MAC)).toBeUndefined();
+  });
+
+  it('scans in low-latency mode, with duplicates so that the scan response is seen on iOS', async () => {
+    const { radio, scanOptions } = setUp();
+    await radio.Bluetooth.getDeviceByMac(LOCK_MAC);
+    expect(scanOptions).toEqual([{ allowDuplicates: true, scanMode: 2 }]);
+  });
+
+  it.each([
+    // [case, ms after the lookup, scans in all, battery]
+    ['just after the lookup', 5_000, 1, 87],
+    ['at 60 s from the advertisement', 60_000, 1, 87],
+    ['later, from a new scan', 60_001, 2, 55],
+  ])('reads the battery %s', async (_case, later, scans, battery) => {
+    const setup = setUp();
+    await peripheralOf(setup.radio);
+    setup.lock.setBattery(55);
+    setup.clock.now += later;
+    expect(await setup.radio.Bluetooth.getBattery(LOCK_MAC)).toBe(battery);
+    expect(setup.scans()).toBe(scans);
+  });
+
+  it('lets lookups within 10 s reuse the advertisement, but not with the radio switched off', async () => {
+    const { radio, fleet, clock, scans } = setUp();
+    await peripheralOf(radio);
+    clock.now += 10_000;
+    await peripheralOf(radio);
+    expect(scans()).toBe(1);
+    fleet.radioOn = false;
+    await expect(radio.Bluetooth.getDeviceByMac(LOCK_MAC)).rejects.toBe(
+      EBluetooth.BluetoothPoweredOff,
+    );
+    fleet.radioOn = true;
+    clock.now += 1;
+    await peripheralOf(radio);
+    expect(scans()).toBe(3);
+  });
+
+  it('scans again after a connection to a reused lock failed', async () => {
+    const { radio, lock, scans } = setUp();
+    const peripheral = await peripheralOf(radio);
+    lock.outOfRange = true;
+    await expect(
+      radio.Bluetooth.SendCommand(peripheral.id, peripheral.mac, [0], credentialFor()),
+    ).rejects.toBe(EBluetooth.ConnectionFailed);
+    expect(await radio.Bluetooth.getDeviceByMac(LOCK_MAC)).toBeUndefined();
+    expect(scans()).toBe(2);
+  });
+
+  it('finds a lock whose first report lacks the scan response, as iOS may give it', async () => {
+    const fleet = new LockFleet({ locks: [{ mac: LOCK_MAC, product: 1, battery: 40 }] });
+    const simulated = createSimulatedBleManager(fleet);
+    const radio = createBleRadio(
+      {
+        ...simulated,
+        startDeviceScan(uuids, options, listener) {
+          listener(null, { id: fleet.lock(LOCK_MAC)!.id, manufacturerData: null });
+          return simulated.startDeviceScan(uuids, options, listener);
+        },
+      },
+      fast,
+    );
+    expect(await radio.Bluetooth.getBattery(LOCK_MAC)).toBe(40);
   });
 
   it('reports a radio switched off as BluetoothPoweredOff', async () => {
@@ -159,13 +229,15 @@ describe('the BLE adapter against simulated locks', () => {
   });
 
   it('runs overlapping calls one after another', async () => {
-    const { radio, calls } = setUp();
+    const { radio, calls, clock } = setUp();
     const peripheral = await peripheralOf(radio);
+    clock.now += 60_001;
     const [battery, reply] = await Promise.all([
       radio.Bluetooth.getBattery(LOCK_MAC),
       radio.Bluetooth.SendCommand(peripheral.id, peripheral.mac, [0], credentialFor()),
     ]);
     expect([battery, reply]).toEqual([87, [0, LOCK_DONE]]);
+    expect(calls.filter((c) => c === 'startDeviceScan')).toHaveLength(2);
     const secondScanStop = calls.lastIndexOf('stopDeviceScan');
     expect(secondScanStop).toBeLessThan(calls.indexOf('connectToDevice'));
   });

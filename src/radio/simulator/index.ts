@@ -17,7 +17,14 @@ export {
   type FleetPersistence,
 } from './fleetPersistence';
 export { demoFleetLocks } from './demoFleetLocks';
-export { createSimulatedBleManager, type SimulatedBleOptions } from './simulatedBleManager';
+export {
+  ANDROID_SCAN_LIMIT,
+  createSimulatedBleManager,
+  type ScanLimit,
+  type SimulatedBleManager,
+  type SimulatedBleOptions,
+  type SimulatedBleStats,
+} from './simulatedBleManager';
 
 /** The lock radio library over the simulated locks: the BLE adapter on a simulated manager. */
 export function createSimulatedRadio(

@@ -25,7 +25,29 @@ export type SimulatedBleOptions = {
   grantedMtu?: number;
   /** Delay of every radio event, so that the adapter meets real asynchrony. */
   latencyMs?: number;
+  /**
+   * Android's rule against apps that scan too often: a scan started when the last five starts
+   * all fall within 30 s starts without error and never delivers anything. `false` lifts it.
+   */
+  scanLimit?: ScanLimit | false;
+  // Air timings, all off unless given: the lock's advertising interval (a scan first hears a lock
+  // one interval after it starts, then once every interval), the connection set-up, and the time
+  // of each frame on the air (one per connection interval: every written frame, every reply
+  // frame and the MTU exchange).
+  advertisingIntervalMs?: number;
+  connectionSetUpMs?: number;
+  frameIntervalMs?: number;
+  /** Milliseconds since the epoch, for the scan limit. */
+  now?: () => number;
 };
+
+export type ScanLimit = { starts: number; windowMs: number };
+export const ANDROID_SCAN_LIMIT: ScanLimit = { starts: 5, windowMs: 30000 };
+
+/** What the simulated radio has done so far, for tests and benches. */
+export type SimulatedBleStats = { scanStarts: number; refusedScans: number; connections: number };
+
+export type SimulatedBleManager = BleManagerLike & { readonly stats: SimulatedBleStats };
 
 type Link = {
   lock: VirtualLock;
@@ -44,11 +66,34 @@ const DEFAULT_MTU = 23;
 export function createSimulatedBleManager(
   fleet: LockFleet,
   options: SimulatedBleOptions = {},
-): BleManagerLike {
+): SimulatedBleManager {
   const grantedMtu = options.grantedMtu ?? DEFAULT_MTU;
-  const later = (fn: () => void) => setTimeout(fn, options.latencyMs ?? 0);
+  const latencyMs = options.latencyMs ?? 0;
+  const frameMs = options.frameIntervalMs ?? 0;
+  const scanLimit = options.scanLimit ?? ANDROID_SCAN_LIMIT;
+  const now = options.now ?? (() => Date.now());
+  const later = (fn: () => void, ms = 0) => setTimeout(fn, latencyMs + ms);
+  const after = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : null);
   const links = new Map<string, Link>();
+  const stats: SimulatedBleStats = { scanStarts: 0, refusedScans: 0, connections: 0 };
+  const scanStartTimes: number[] = [];
   let scanTimers: ReturnType<typeof setTimeout>[] = [];
+  let scanRepeat: ReturnType<typeof setInterval> | undefined;
+
+  const stopScanning = () => {
+    scanTimers.forEach(clearTimeout);
+    scanTimers = [];
+    clearInterval(scanRepeat);
+    scanRepeat = undefined;
+  };
+
+  /** Whether this start is one too many; every start counts, refused ones too. */
+  function tooFrequent(): boolean {
+    const at = now();
+    const earlier = scanStartTimes.filter((t) => at - t < (scanLimit ? scanLimit.windowMs : 0));
+    scanStartTimes.splice(0, scanStartTimes.length, ...earlier, at);
+    return !!scanLimit && earlier.length >= scanLimit.starts;
+  }
 
   const advertisementOf = (lock: VirtualLock): BleDeviceLike => ({
     id: lock.id,
@@ -77,36 +122,57 @@ export function createSimulatedBleManager(
       ? link.lock.handle(message)
       : { command: LockCommand.FRAME_ERROR, payload: new Uint8Array() };
     if (!reply) return;
-    for (const out of toFrames(encodeMessage(reply), link.mtu - 3)) {
-      later(() => {
-        if (links.get(link.lock.id) !== link) return;
-        for (const listener of link.listeners) listener(null, { value: bytesToBase64(out) });
-      });
-    }
+    toFrames(encodeMessage(reply), link.mtu - 3).forEach((out, index) => {
+      later(
+        () => {
+          if (links.get(link.lock.id) !== link) return;
+          for (const listener of link.listeners) listener(null, { value: bytesToBase64(out) });
+        },
+        frameMs * (index + 1),
+      );
+    });
   }
 
   return {
+    stats,
+
     async state() {
       return fleet.radioOn ? 'PoweredOn' : 'PoweredOff';
     },
 
     async startDeviceScan(uuids, _options, listener) {
-      scanTimers.forEach(clearTimeout);
+      stopScanning();
       if (!fleet.radioOn) {
         scanTimers = [
           later(() => listener(bleError(BleErrorCodes.BluetoothPoweredOff, 'off'), null)),
         ];
         return;
       }
-      const heard = fleet
-        .inRange()
-        .filter(() => !uuids || uuids.some((uuid) => uuid.toLowerCase() === LOCK_SERVICE_UUID));
-      scanTimers = heard.map((lock) => later(() => listener(null, advertisementOf(lock))));
+      stats.scanStarts++;
+      if (tooFrequent()) {
+        stats.refusedScans++;
+        return;
+      }
+      const wanted = !uuids || uuids.some((uuid) => uuid.toLowerCase() === LOCK_SERVICE_UUID);
+      const advertise = () => {
+        if (!wanted) return;
+        for (const lock of fleet.inRange()) listener(null, advertisementOf(lock));
+      };
+      const interval = options.advertisingIntervalMs ?? 0;
+      if (interval <= 0) {
+        scanTimers = [later(advertise)];
+        return;
+      }
+      scanTimers = [
+        later(() => {
+          advertise();
+          scanRepeat = setInterval(advertise, interval);
+        }, interval),
+      ];
     },
 
     async stopDeviceScan() {
-      scanTimers.forEach(clearTimeout);
-      scanTimers = [];
+      stopScanning();
     },
 
     async connectToDevice(id) {
@@ -115,6 +181,8 @@ export function createSimulatedBleManager(
       if (!lock || lock.outOfRange) {
         throw bleError(BleErrorCodes.DeviceConnectionFailed, `${id} did not answer`);
       }
+      await after(options.connectionSetUpMs ?? 0);
+      stats.connections++;
       links.set(id, {
         lock,
         mtu: DEFAULT_MTU,
@@ -129,6 +197,7 @@ export function createSimulatedBleManager(
     },
 
     async requestMTUForDevice(id, mtu) {
+      await after(frameMs);
       const link = linkOf(id);
       link.mtu = Math.max(DEFAULT_MTU, Math.min(mtu, grantedMtu));
       return { ...advertisementOf(link.lock), mtu: link.mtu };
@@ -158,6 +227,10 @@ export function createSimulatedBleManager(
       const frame = decodeBase64(value);
       if (!frame || frame.length > link.mtu - 3)
         throw bleError(0, 'value longer than the MTU allows');
+      if (frameMs > 0) {
+        await after(frameMs);
+        linkOf(id);
+      }
       deliver(link, frame);
       return { value };
     },

@@ -1,0 +1,58 @@
+import { LOCK_SERVICE_UUID } from '../protocol';
+import { createSimulatedBleManager, LockFleet, type SimulatedBleOptions } from '../simulator';
+import { LOCK_MAC } from './lockFixtures';
+
+/** Starts a scan, and tells how many advertisements it heard after a few milliseconds. */
+async function heardBy(manager: ReturnType<typeof createSimulatedBleManager>): Promise<number> {
+  let heard = 0;
+  await manager.startDeviceScan([LOCK_SERVICE_UUID], null, (error, device) => {
+    if (!error && device) heard++;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await manager.stopDeviceScan();
+  return heard;
+}
+
+function scanner(options: SimulatedBleOptions = {}) {
+  const clock = { now: 0 };
+  const fleet = new LockFleet({ locks: [{ mac: LOCK_MAC, product: 1 }] });
+  const manager = createSimulatedBleManager(fleet, { now: () => clock.now, ...options });
+  return { clock, manager };
+}
+
+describe('the simulated manager', () => {
+  it('starts a sixth scan within 30 s as Android does: no error, and nothing heard', async () => {
+    const { clock, manager } = scanner();
+    const heard: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      heard.push(await heardBy(manager));
+      clock.now += 5_000;
+    }
+    expect(heard).toEqual([1, 1, 1, 1, 1, 0]);
+    // The refused start counts as well: the window frees up 30 s after the second start.
+    clock.now = 34_999;
+    expect(await heardBy(manager)).toBe(0);
+    clock.now = 40_000;
+    expect(await heardBy(manager)).toBe(1);
+    expect(manager.stats).toEqual({ scanStarts: 8, refusedScans: 2, connections: 0 });
+  });
+
+  it('scans without limit when the limit is lifted', async () => {
+    const { manager } = scanner({ scanLimit: false });
+    const heard: number[] = [];
+    for (let i = 0; i < 7; i++) heard.push(await heardBy(manager));
+    expect(heard).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  it('repeats the advertisement every interval while the scan runs', async () => {
+    const { manager } = scanner({ advertisingIntervalMs: 2 });
+    let heard = 0;
+    await manager.startDeviceScan(null, null, () => heard++);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await manager.stopDeviceScan();
+    const stopped = heard;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stopped).toBeGreaterThan(1);
+    expect(heard).toBe(stopped);
+  });
+});
