@@ -1,4 +1,4 @@
 export { deferred } from './deferred';
 export { advance, type } from './interactions';
-export { focus, navigationWithTestFocus, resetFocus } from './testFocus';
+export { blur, focus, navigationWithTestFocus, resetFocus } from './testFocus';
 export { signedInProps, signedOutProps } from './screenProps';

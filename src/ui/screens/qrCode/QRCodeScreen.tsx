@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '@/app/routeTypes';
@@ -27,15 +27,24 @@ export function QRCodeScreen({ navigation, route }: QRCodeScreenProps) {
   const [errorShown, setErrorShown] = useState(false);
   const schedule = useTimers();
 
-  // Coming back from the registration screen scans again.
+  const focused = useRef(false);
+
+  // Coming back from the registration screen scans again. Under another screen the camera is
+  // let go: it would keep reading, and a stray code would open the registration a second time.
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       setScannerShown(true);
+      return () => {
+        focused.current = false;
+        setScannerShown(false);
+      };
     }, []),
   );
 
   const onRead = useCallback(
     (data: string) => {
+      if (!focused.current) return;
       const read = readQrCode(data, { id_property, id_schedule });
       if (read.kind === 'ignored') return;
       if (read.kind === 'unreadable') {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { advance, focus, resetFocus, signedInProps } from '@/ui/testSupport';
+import { advance, blur, focus, resetFocus, signedInProps } from '@/ui/testSupport';
 
 import { QRCodeScreen } from '../QRCodeScreen';
 
@@ -46,6 +46,17 @@ describe('QRCodeScreen', () => {
     expect(screen.queryByText('Digitar manualmente')).toBeNull();
     focus();
     expect(screen.getByTestId('qr-camera')).toBeTruthy();
+  });
+
+  it('lets the camera go while another screen covers it, and arms it again on focus', () => {
+    showQr();
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar manualmente' }));
+    blur();
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    focus();
+    scan('{"mac":"D0:C4:A8:00:00:05"}');
+    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(navigate).toHaveBeenLastCalledWith('AddDevice', { mac: 'D0:C4:A8:00:00:05', ...own });
   });
 
   it('does nothing with an empty read', () => {
