@@ -2,7 +2,7 @@
 // and the React Native side (jest-expo, resolving .native.ts with the libraries' Jest mocks).
 const expoPreset = require('jest-expo/jest-preset');
 
-const esmPackages = ['@noble', 'cookie', '@react-native', 'react-native', 'expo', '@expo', 'expo-.*', 'react-navigation', '@react-navigation', 'react-native-.*'];
+const esmPackages = ['@noble', '@expo-google-fonts', 'cookie', '@react-native', 'react-native', 'expo', '@expo', 'expo-.*', 'react-navigation', '@react-navigation', 'react-native-.*'];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 

@@ -26,4 +26,6 @@ for key in NSBluetoothAlwaysUsageDescription NSLocationWhenInUseUsageDescription
   grep -q "$key" "$plist" || { echo "iOS Info.plist lacks $key" >&2; exit 1; }
 done
 test -f "$scratch/android/app/google-services.json" || { echo "google-services.json missing" >&2; exit 1; }
+grep -q '"ios.useFrameworks": "static"' "$scratch/ios/Podfile.properties.json" ||
+  { echo "iOS build lacks static frameworks (React Native Firebase needs them)" >&2; exit 1; }
 echo "expo prebuild: native projects generated with their permissions"

@@ -4,6 +4,8 @@
  * against index.ts can use. tsc itself resolves only index.ts, so without this a phone or browser
  * file could drift from it unseen. The Node fakes' test hooks are left out.
  */
+import type * as AppFonts from '@/app/useAppFonts';
+import type * as AppFontsIos from '@/app/useAppFonts.ios';
 import type * as AppSettings from '@/platform/appSettings/index';
 import type * as AppSettingsNative from '@/platform/appSettings/index.native';
 import type * as AppSettingsWeb from '@/platform/appSettings/index.web';
@@ -89,6 +91,7 @@ export type ValueChecks = [
   Offers<RadioApi, typeof RadioWeb>,
   Offers<typeof Settings, typeof SettingsNative>,
   Offers<typeof Settings, typeof SettingsWeb>,
+  Offers<typeof AppFonts, typeof AppFontsIos>,
 ];
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.

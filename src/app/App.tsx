@@ -4,9 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Routes } from './Routes';
 import { STATUS_BAR_BACKGROUND, statusBarStyleFor } from './statusBarStyle';
 import { ThemeProvider, lightTheme } from './theme';
+import { useAppFonts } from './useAppFonts';
 
 /** The root: the status bar and the screen stack, under the light theme. */
 export function App() {
+  if (!useAppFonts()) return null;
   return (
     <SafeAreaProvider>
       <ThemeProvider theme={lightTheme}>
