@@ -26,6 +26,9 @@ import type * as PermissionsWeb from '@/platform/permissions/index.web';
 import type * as Push from '@/platform/push/index';
 import type * as PushNative from '@/platform/push/index.native';
 import type * as PushWeb from '@/platform/push/index.web';
+import type * as Random from '@/platform/random/index';
+import type * as RandomNative from '@/platform/random/index.native';
+import type * as RandomWeb from '@/platform/random/index.web';
 import type * as Reachability from '@/platform/reachability/index';
 import type * as ReachabilityNative from '@/platform/reachability/index.native';
 import type * as ReachabilityWeb from '@/platform/reachability/index.web';
@@ -78,9 +81,8 @@ export type ValueChecks = [
   Offers<PermissionsApi, typeof PermissionsWeb>,
   Offers<PushApi, typeof PushNative>,
   Offers<PushApi, typeof PushWeb>,
-  // Written as import types: a facility that exports nothing yet has no namespace to import.
-  Offers<typeof import('@/platform/random/index'), typeof import('@/platform/random/index.native')>,
-  Offers<typeof import('@/platform/random/index'), typeof import('@/platform/random/index.web')>,
+  Offers<typeof Random, typeof RandomNative>,
+  Offers<typeof Random, typeof RandomWeb>,
   Offers<ReachabilityApi, typeof ReachabilityNative>,
   Offers<ReachabilityApi, typeof ReachabilityWeb>,
   Offers<typeof Scanner, typeof ScannerNative>,
@@ -120,6 +122,8 @@ export type TypeChecks = [
   Holds<Same<Push.RemoteMessage, PushWeb.RemoteMessage>>,
   Holds<Same<Reachability.ReachabilityQuery, ReachabilityNative.ReachabilityQuery>>,
   Holds<Same<Reachability.ReachabilityQuery, ReachabilityWeb.ReachabilityQuery>>,
+  Holds<Same<Reachability.OnReachable, ReachabilityNative.OnReachable>>,
+  Holds<Same<Reachability.OnReachable, ReachabilityWeb.OnReachable>>,
   Holds<Same<Scanner.QrScannerProps, ScannerNative.QrScannerProps>>,
   Holds<Same<Scanner.QrScannerProps, ScannerWeb.QrScannerProps>>,
   Holds<Same<Scanner.ScannerLook, ScannerNative.ScannerLook>>,
