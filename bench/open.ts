@@ -1,0 +1,204 @@
+/**
+ * One opening of a lock (the app's openDevice, its report's battery read included) over the
+ * simulated BLE manager with air timings like a phone's, against the floor of the same air work
+ * done by hand on the same manager: one advertisement heard, connect, MTU exchange, the
+ * credential's frames written, the reply's frames received. Both run alternately on fresh
+ * managers and radios, so each opening scans from nothing.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { bytesToBase64, decodeBase64, hexToBytesExact } from '@/bytes';
+import { createCredentialOpen, sha256 } from '@/credential/cipher';
+import { EDeviceType } from '@/domain';
+import type { AccessRecord } from '@/domain/records';
+import { createDeviceOperations } from '@/device/deviceOperations';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStorage } from '@/platform/storage';
+import { getMacOf, getProduct } from '@/radio';
+import { createBleRadio } from '@/radio/bleRadio';
+import {
+  COMMAND_CHARACTERISTIC_UUID,
+  LOCK_SERVICE_UUID,
+  LockCommand,
+  REPLY_CHARACTERISTIC_UUID,
+  createFrameAssembler,
+  encodeMessage,
+  toFrames,
+} from '@/radio/protocol';
+import {
+  LockFleet,
+  createSimulatedBleManager,
+  lockPasswordFor,
+  type SimulatedBleManager,
+} from '@/radio/simulator';
+import { createStores } from '@/storage';
+
+const MAC = 'D0:C4:A8:10:00:01';
+const DEVICE_PASSWORD = 'senha-da-fechadura';
+const PRODUCT = EDeviceType.DORVANE_BLE_LOCKBOX;
+const ADVERTISING_MS = 100;
+const CONNECTION_INTERVAL_MS = 30;
+const air = {
+  advertisingIntervalMs: ADVERTISING_MS,
+  connectionSetUpMs: 2 * CONNECTION_INTERVAL_MS,
+  frameIntervalMs: CONNECTION_INTERVAL_MS,
+};
+const ROUNDS = 9;
+const GOAL = 1.2;
+
+setLogSink(() => {});
+
+function freshManager(grantedMtu: number): SimulatedBleManager {
+  const fleet = new LockFleet({
+    locks: [
+      { mac: MAC, product: PRODUCT, battery: 80, password: lockPasswordFor(DEVICE_PASSWORD) },
+    ],
+  });
+  return createSimulatedBleManager(fleet, { ...air, grantedMtu });
+}
+
+/** The air work of an opening done by hand, with nothing around it. */
+async function floorOnce(manager: SimulatedBleManager, credential: string): Promise<void> {
+  const id = await new Promise<string>((resolve) => {
+    void manager.startDeviceScan([LOCK_SERVICE_UUID], null, (_error, device) => {
+      if (device) resolve(device.id);
+    });
+  });
+  await manager.stopDeviceScan();
+  await manager.connectToDevice(id);
+  await manager.discoverAllServicesAndCharacteristicsForDevice(id);
+  const { mtu = 23 } = await manager.requestMTUForDevice(id, 185);
+  const assembler = createFrameAssembler();
+  const replied = new Promise<void>((resolve) => {
+    manager.monitorCharacteristicForDevice(
+      id,
+      LOCK_SERVICE_UUID,
+      REPLY_CHARACTERISTIC_UUID,
+      (_error, characteristic) => {
+        const frame = decodeBase64(characteristic?.value ?? '');
+        if (frame && assembler.push(frame).kind === 'done') resolve();
+      },
+    );
+  });
+  const message = encodeMessage({
+    command: LockCommand.OPEN,
+    payload: hexToBytesExact(credential)!,
+  });
+  for (const frame of toFrames(message, mtu - 3)) {
+    await manager.writeCharacteristicWithResponseForDevice(
+      id,
+      LOCK_SERVICE_UUID,
+      COMMAND_CHARACTERISTIC_UUID,
+      bytesToBase64(frame),
+    );
+  }
+  await replied;
+  await manager.cancelDeviceConnection(id);
+}
+
+/** The app's opening, from the press of "Abrir" to its outcome, and its report's battery read. */
+async function openingOnce(manager: SimulatedBleManager, access: AccessRecord) {
+  const stores = createStores(createMemoryStorage());
+  await stores.deviceStorage.writeItem([access]);
+  let reported: (battery: number) => void = () => {};
+  const report = new Promise<number>((resolve) => (reported = resolve));
+  const radio = createBleRadio(manager);
+  const operations = createDeviceOperations({
+    radio: { ...radio, getMacOf, getProduct },
+    deviceStorage: stores.deviceStorage,
+    userStorage: stores.userStorage,
+    deviceInfoStorage: stores.deviceInfoStorage,
+    deviceEndpoint: {
+      reportAccess: async (request) => reported(request.deviceInfo.battery_level),
+      add: async () => ({}),
+    },
+    userDeviceInfo: async () => {},
+    checkPermission: async () => '',
+    getLocation: async () => ({ latitude: '', longitude: '', battery_level: -1 }),
+    sha256,
+    factoryKey: '00'.repeat(32),
+    defaultDevicePassword: DEVICE_PASSWORD,
+    now: () => Date.now(),
+    newKey: () => 'bench',
+  });
+  const started = performance.now();
+  const outcome = await operations.openDevice({ id: access.id });
+  const ms = performance.now() - started;
+  const battery = await report;
+  return { ms, outcome, battery };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+async function bench(label: string, grantedMtu: number) {
+  const credential = (await createCredentialOpen(MAC, DEVICE_PASSWORD, PRODUCT))!;
+  const access: AccessRecord = {
+    id: '1',
+    id_property: 'p',
+    mac_address: MAC,
+    name: 'Cofre',
+    credential,
+    start_at: 0,
+    end_at: Date.now() + 3600_000,
+  };
+  const frameSize = Math.min(512, grantedMtu - 3);
+  const written = toFrames(
+    encodeMessage({ command: LockCommand.OPEN, payload: hexToBytesExact(credential)! }),
+    frameSize,
+  ).length;
+  const replyFrames = 1;
+  const air =
+    ADVERTISING_MS +
+    2 * CONNECTION_INTERVAL_MS +
+    (1 + written + replyFrames) * CONNECTION_INTERVAL_MS;
+
+  const ratios: number[] = [];
+  const floors: number[] = [];
+  const openings: number[] = [];
+  const perOpening = { scans: new Set<number>(), connections: new Set<number>() };
+  await floorOnce(freshManager(grantedMtu), credential); // warm-up
+  for (let round = 0; round < ROUNDS; round++) {
+    const floorFirst = round % 2 === 0;
+    let floorMs = 0;
+    let openMs = 0;
+    for (const side of floorFirst ? ['floor', 'open'] : ['open', 'floor']) {
+      const manager = freshManager(grantedMtu);
+      if (side === 'floor') {
+        const started = performance.now();
+        await floorOnce(manager, credential);
+        floorMs = performance.now() - started;
+      } else {
+        const { ms, outcome, battery } = await openingOnce(manager, access);
+        if (outcome !== 'abriu' || battery !== 80) throw new Error(`opening failed: ${outcome}`);
+        openMs = ms;
+        perOpening.scans.add(manager.stats.scanStarts);
+        perOpening.connections.add(manager.stats.connections);
+      }
+    }
+    floors.push(floorMs);
+    openings.push(openMs);
+    ratios.push(openMs / floorMs);
+  }
+  const fmt = (n: number) => n.toFixed(0);
+  const ratio = median(ratios);
+  console.log(
+    `${label}: opening ${fmt(median(openings))} ms, floor ${fmt(median(floors))} ms ` +
+      `(air: ${air} ms = advertisement ${ADVERTISING_MS}, connect ${2 * CONNECTION_INTERVAL_MS}, ` +
+      `MTU ${CONNECTION_INTERVAL_MS}, ${written} frame(s) + ${replyFrames} reply frame at ${CONNECTION_INTERVAL_MS})`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)}x (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}, ` +
+      `${ROUNDS} alternating rounds); goal <= ${GOAL}x ${ratio <= GOAL ? 'met' : 'NOT met'}; ` +
+      `scans per opening ${[...perOpening.scans].join('/')}, connections ${[...perOpening.connections].join('/')}`,
+  );
+}
+
+async function main() {
+  await bench('MTU 185 granted (Android)', 185);
+  await bench('default MTU 23', 23);
+}
+
+void main();
