@@ -78,8 +78,18 @@ describe('the start command supervision', () => {
       act: 'kill first',
       code: 1,
     },
-    { what: 'a crash of the supervisor stops both children', mode: 'crash', act: 'none', code: 1 },
-    { what: 'an unhandled rejection stops both children', mode: 'rejection', act: 'none', code: 1 },
+    {
+      what: 'a crash of the supervisor stops both children',
+      mode: 'crash',
+      act: 'SIGUSR2',
+      code: 1,
+    },
+    {
+      what: 'an unhandled rejection stops both children',
+      mode: 'rejection',
+      act: 'SIGUSR2',
+      code: 1,
+    },
   ])(
     '$what',
     async ({ mode, act, code }) => {
@@ -89,7 +99,7 @@ describe('the start command supervision', () => {
       if (mode === 'grandchild') expect(run.grandchild).toBeDefined();
 
       if (act === 'kill first') process.kill(run.pids[0]!, 'SIGKILL');
-      else if (act !== 'none') process.kill(run.pid, act as NodeJS.Signals);
+      else process.kill(run.pid, act as NodeJS.Signals);
       const exit = await run.exited;
 
       expect(exit.code).toBe(code);
