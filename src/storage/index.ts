@@ -43,6 +43,7 @@ export { runInKeyQueue } from './keyQueue';
 export { createStore } from './store';
 export type { ItemStore, Store, StoreCodec } from './store';
 export { StoredValueError } from './storedValueError';
+export { onStoreChange } from './storeChanges';
 export { createTextStore } from './textStore';
 export { createUserStorage, userStorage, USER_STORAGE_KEY } from './userStorage';
 export type { UserStorage } from './userStorage';

@@ -1,6 +1,7 @@
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
 import { runInKeyQueue } from './keyQueue';
+import { announceStoreChange } from './storeChanges';
 
 /** Whole-value access to one value under one storage key. */
 export interface Store<T> {
@@ -62,13 +63,17 @@ export function createStore<T>(
       // Encoded at call time, so a caller that changes the object afterwards stores what it passed.
       const text = codec.encode(value);
       await runInKeyQueue(storage, key, () => storage.setItem(key, text));
+      announceStoreChange(storage, key);
       return value;
     },
-    update: (fn) =>
-      runInKeyQueue(storage, key, async () => {
-        const next = await fn(await readNow());
-        await storage.setItem(key, codec.encode(next));
-        return next;
-      }),
+    async update(fn) {
+      const next = await runInKeyQueue(storage, key, async () => {
+        const value = await fn(await readNow());
+        await storage.setItem(key, codec.encode(value));
+        return value;
+      });
+      announceStoreChange(storage, key);
+      return next;
+    },
   };
 }

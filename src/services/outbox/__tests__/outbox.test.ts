@@ -1,0 +1,275 @@
+import type {
+  AccessRecord,
+  AddDeviceRequest,
+  ReportAccessRequest,
+  ServerId,
+} from '@/domain/records';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStorage } from '@/platform/storage';
+import {
+  createBuffers,
+  createCacheOwners,
+  createDeviceStorage,
+  createRefusedRequestStorage,
+  createUserStorage,
+  onStoreChange,
+  type RefusedRequest,
+} from '@/storage';
+import { createOutbox, DISCARDED_LOG, type OutboxRow } from '@/services/outbox';
+
+const PRAIA = 'D0:C4:A8:10:00:01';
+const LAGO = 'D0:C4:A8:10:00:03';
+
+const report = (over: Partial<ReportAccessRequest> & Record<string, unknown> = {}) =>
+  ({
+    idDevice: PRAIA,
+    idProperty: 10,
+    idUser: 7,
+    deviceInfo: { latitude: '', longitude: '', battery_level: -1 },
+    open: true,
+    idSchedule: 1,
+    ...over,
+  }) as ReportAccessRequest;
+
+const registration = (over: Partial<AddDeviceRequest> & Record<string, unknown> = {}) =>
+  ({
+    name: 'Cofre do Lago',
+    mac_address: LAGO,
+    id_property: '30',
+    id_schedule: 3,
+    latitude: '',
+    longitude: '',
+    id_user: 7,
+    password: 'segredo-do-cofre',
+    created_at: 2_000,
+    ...over,
+  }) as AddDeviceRequest;
+
+const access = (mac: string, name: string): AccessRecord => ({
+  id: 1,
+  id_property: 10,
+  mac_address: mac,
+  name,
+  start_at: 0,
+  end_at: 9e15,
+});
+
+function setUp(userId: ServerId | undefined = 7) {
+  const storage = createMemoryStorage();
+  const buffers = createBuffers(storage);
+  const refused = createRefusedRequestStorage(storage);
+  const userStorage = createUserStorage(storage);
+  const deviceStorage = createDeviceStorage(storage);
+  const { accessListOwner } = createCacheOwners(storage);
+  const replay = jest.fn(async () => {});
+  const isReachable = jest.fn(async () => true);
+  const outbox = createOutbox({
+    addDeviceBuffer: buffers.bufferAddDevice,
+    reportBuffer: buffers.bufferReportAccess,
+    refused,
+    userStorage,
+    deviceStorage,
+    accessListOwner,
+    replay,
+    isReachable,
+    watch: (listener) =>
+      onStoreChange(
+        [
+          buffers.bufferAddDevice.key,
+          buffers.bufferReportAccess.key,
+          refused.key,
+          userStorage.key,
+          deviceStorage.key,
+          accessListOwner.key,
+        ],
+        listener,
+        storage,
+      ),
+  });
+  const ready = userStorage.writeItem(userId === undefined ? {} : { id: userId, name: 'Ana' });
+  return {
+    ...buffers,
+    refused,
+    userStorage,
+    deviceStorage,
+    accessListOwner,
+    replay,
+    isReachable,
+    outbox,
+    ready,
+  };
+}
+
+const shown = (rows: OutboxRow[]) =>
+  rows.map((row) => [row.kind, row.lockName, row.at, row.state] as const);
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('outbox contents', () => {
+  it("lists the installer's pending items oldest first across both buffers, then the refused ones, naming the locks", async () => {
+    const t = setUp(7);
+    await t.ready;
+    await t.bufferReportAccess.write([
+      report({ idempotencyKey: 'r-3', attemptedAt: 3_000 }),
+      report({ idUser: 8, idempotencyKey: 'other', attemptedAt: 1 }),
+      report({ idDevice: LAGO, idempotencyKey: 'r-1', attemptedAt: 1_000 }),
+    ]);
+    await t.bufferAddDevice.write([registration(), registration({ id_user: '8' })]);
+    await t.refused.write([
+      {
+        kind: 'report-access',
+        status: 422,
+        refused_at: 9_000,
+        request: report({ idDevice: 'AA:BB:CC:00:00:09', idempotencyKey: 'x', attemptedAt: 500 }),
+      },
+      { kind: 'add-device', status: 409, refused_at: 9_500, request: registration({ id_user: 8 }) },
+    ]);
+    // The access list names the lock by its MAC, whatever the case of its letters.
+    await t.deviceStorage.writeItem([access(PRAIA.toLowerCase(), 'Cofre da Praia')]);
+    await t.accessListOwner.write(7);
+
+    const snapshot = await t.outbox.refresh();
+    expect(shown(snapshot.pending)).toEqual([
+      // While the list has no lock of its MAC, the name given at its registration stands in.
+      ['report', 'Cofre do Lago', 1_000, 'pending'],
+      ['registration', 'Cofre do Lago', 2_000, 'pending'],
+      ['report', 'Cofre da Praia', 3_000, 'pending'],
+    ]);
+    expect(shown(snapshot.refused)).toEqual([['report', 'AA:BB:CC:00:00:09', 500, 'refused']]);
+  });
+
+  it("does not name locks from another installer's cached access list, and counts nothing while signed out", async () => {
+    const t = setUp(7);
+    await t.ready;
+    await t.bufferReportAccess.write([report({ idempotencyKey: 'a', attemptedAt: 1 })]);
+    await t.deviceStorage.writeItem([access(PRAIA, 'Cofre de outro')]);
+    await t.accessListOwner.write(8);
+    expect((await t.outbox.refresh()).pending[0]?.lockName).toBe(PRAIA);
+
+    await t.userStorage.writeItem({});
+    expect((await t.outbox.refresh()).pending).toEqual([]);
+  });
+
+  it('puts a report from before attempt times were kept first, without a date', async () => {
+    const t = setUp(7);
+    await t.ready;
+    await t.bufferReportAccess.write([report({ attemptedAt: 5 }), report()]);
+    const { pending } = await t.outbox.refresh();
+    expect(pending.map((row) => row.at)).toEqual([undefined, 5]);
+    expect(new Set(pending.map((row) => row.id)).size).toBe(2);
+  });
+});
+
+describe('outbox updates', () => {
+  it('tells its listeners after an append and after a replay, without being asked to read', async () => {
+    const t = setUp(7);
+    await t.ready;
+    const listener = jest.fn();
+    const stop = t.outbox.subscribe(listener);
+    await settle();
+    expect(t.outbox.getSnapshot()).toMatchObject({ loaded: true, pending: [] });
+
+    await t.bufferReportAccess.update((list) => [...list, report({ idempotencyKey: 'a' })]);
+    await t.bufferReportAccess.update((list) => [...list, report({ idempotencyKey: 'b' })]);
+    await settle();
+    expect(t.outbox.getSnapshot().pending).toHaveLength(2);
+
+    await t.bufferReportAccess.update((list) => list.slice(1));
+    await settle();
+    expect(t.outbox.getSnapshot().pending.map((row) => row.key)).toEqual(['b']);
+    expect(listener).toHaveBeenCalled();
+
+    stop();
+    listener.mockClear();
+    await t.bufferReportAccess.write([]);
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('sending now', () => {
+  it.each([
+    ['unreachable', false, true, 'not-sent', 0],
+    ['reachable, all sent', true, true, 'sent', 1],
+    ['reachable, the server did not take them', true, false, 'not-sent', 1],
+  ] as const)('%s', async (_, reachable, replayEmpties, outcome, replays) => {
+    const t = setUp(7);
+    await t.ready;
+    await t.bufferReportAccess.write([report({ idempotencyKey: 'a' })]);
+    t.isReachable.mockResolvedValue(reachable);
+    t.replay.mockImplementation(async () => {
+      if (replayEmpties) await t.bufferReportAccess.write([]);
+    });
+    await expect(t.outbox.sendNow()).resolves.toBe(outcome);
+    expect(t.replay).toHaveBeenCalledTimes(replays);
+  });
+
+  it("says sent when only another installer's items are left", async () => {
+    const t = setUp(7);
+    await t.ready;
+    await t.bufferReportAccess.write([report({ idUser: 8 })]);
+    await expect(t.outbox.sendNow()).resolves.toBe('sent');
+  });
+});
+
+describe('discarding a refused item', () => {
+  const refusedRegistration = (key?: string, owner: ServerId = 7): RefusedRequest => ({
+    kind: 'add-device',
+    status: 422,
+    refused_at: 4_000,
+    request: registration({ id_user: owner, ...(key ? { idempotency_key: key } : {}) }),
+  });
+
+  let lines: string[] = [];
+  let restore: () => void;
+  beforeEach(() => {
+    lines = [];
+    restore = setLogSink((_, line) => void lines.push(line));
+  });
+  afterEach(() => restore());
+
+  it('removes that item alone and logs it without its device password', async () => {
+    const t = setUp(7);
+    await t.ready;
+    await t.refused.write([refusedRegistration('k-1'), refusedRegistration('k-2')]);
+    const [first] = (await t.outbox.refresh()).refused;
+
+    await expect(t.outbox.discard(first!.id)).resolves.toBe(true);
+    expect(
+      (await t.refused.read()).map(
+        (r) => (r.request as { idempotency_key?: string }).idempotency_key,
+      ),
+    ).toEqual(['k-2']);
+    expect(t.outbox.getSnapshot().refused).toHaveLength(1);
+    const logged = lines.filter((line) => line.startsWith(DISCARDED_LOG));
+    expect(logged).toEqual([`${DISCARDED_LOG} add-device 422 k-1`]);
+    expect(lines.join('\n')).not.toContain('segredo-do-cofre');
+  });
+
+  it('tells apart two refused items without keys, and keeps the one not discarded', async () => {
+    const t = setUp(7);
+    await t.ready;
+    const older = refusedRegistration();
+    const newer: RefusedRequest = {
+      kind: 'add-device',
+      status: 422,
+      refused_at: 4_000,
+      request: registration({ name: 'Outro' }),
+    };
+    await t.refused.write([older, newer]);
+    const rows = (await t.outbox.refresh()).refused;
+    expect(rows[0]!.id).not.toBe(rows[1]!.id);
+
+    await t.outbox.discard(rows[1]!.id);
+    expect(await t.refused.read()).toEqual([older]);
+  });
+
+  it("cannot discard another installer's item", async () => {
+    const t = setUp(7);
+    await t.ready;
+    const theirs = refusedRegistration('theirs', 8);
+    await t.refused.write([theirs]);
+    await expect(t.outbox.discard('refused:theirs')).resolves.toBe(false);
+    expect(await t.refused.read()).toEqual([theirs]);
+  });
+});

@@ -1,0 +1,127 @@
+import type { RefusedRequest, Store } from '@/storage';
+import { log } from '@/platform/log';
+
+import { refusedLogFields, withoutRefused } from './outboxEntries';
+import { EMPTY_OUTBOX, readOutbox, type OutboxSnapshot, type OutboxSources } from './readOutbox';
+
+export const OUTBOX_READ_FAILED_LOG = 'Falha ao ler os envios';
+export const DISCARDED_LOG = 'Envio recusado descartado';
+
+/** "sent": nothing of the installer's is left waiting; "not-sent": the server was not reached. */
+export type SendOutcome = 'sent' | 'not-sent';
+
+export type OutboxDependencies = OutboxSources & {
+  refused: Pick<Store<RefusedRequest[]>, 'read' | 'update'>;
+  /** The replay of the buffers; never fails. */
+  replay: () => Promise<void>;
+  isReachable: () => Promise<boolean>;
+  /** Calls the listener after each change of the stores the outbox reads; gives the stop. */
+  watch: (listener: () => void) => () => void;
+};
+
+export type Outbox = {
+  getSnapshot(): OutboxSnapshot;
+  /** Follows the stores while anyone listens; gives the function that stops listening. */
+  subscribe(listener: () => void): () => void;
+  /** Reads the stores again; succeeds with the new snapshot, never fails. */
+  refresh(): Promise<OutboxSnapshot>;
+  /** Replays the buffers now. */
+  sendNow(): Promise<SendOutcome>;
+  /** Removes a refused item of the signed-in installer; false when there was none by that id. */
+  discard(id: string): Promise<boolean>;
+};
+
+const sameSnapshot = (a: OutboxSnapshot, b: OutboxSnapshot) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The outbox as an observable value: the signed-in installer's pending and refused items,
+ * read again after every write to the buffers, the refused list, the user record or the access
+ * list, so that an offline opening, a replay or a discard shows at once wherever it is shown.
+ */
+export function createOutbox(dependencies: OutboxDependencies): Outbox {
+  let snapshot: OutboxSnapshot = EMPTY_OUTBOX;
+  const listeners = new Set<() => void>();
+  let stopWatching: (() => void) | undefined;
+
+  const publish = (next: OutboxSnapshot) => {
+    if (sameSnapshot(snapshot, next)) return;
+    snapshot = next;
+    listeners.forEach((listener) => listener());
+  };
+
+  const readOnce = async (): Promise<OutboxSnapshot> => {
+    try {
+      publish(await readOutbox(dependencies));
+    } catch (failure) {
+      log.warn(OUTBOX_READ_FAILED_LOG, failure);
+      if (!snapshot.loaded) publish({ ...EMPTY_OUTBOX, loaded: true });
+    }
+    return snapshot;
+  };
+
+  // One read at a time; changes during a read cost one more read, shared by all who asked.
+  let running: Promise<OutboxSnapshot> | undefined;
+  let followUp: Promise<OutboxSnapshot> | undefined;
+  const refresh = (): Promise<OutboxSnapshot> => {
+    if (!running) {
+      running = readOnce().finally(() => {
+        running = undefined;
+      });
+      return running;
+    }
+    followUp ??= running.then(() => {
+      followUp = undefined;
+      return refresh();
+    });
+    return followUp;
+  };
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      if (!stopWatching) {
+        try {
+          stopWatching = dependencies.watch(() => void refresh());
+        } catch (failure) {
+          log.warn(OUTBOX_READ_FAILED_LOG, failure);
+        }
+        void refresh();
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && stopWatching) {
+          stopWatching();
+          stopWatching = undefined;
+        }
+      };
+    },
+    refresh,
+    async sendNow() {
+      let reachable = false;
+      try {
+        reachable = await dependencies.isReachable();
+      } catch {
+        reachable = false;
+      }
+      if (reachable) await dependencies.replay();
+      const after = await refresh();
+      return reachable && after.pending.length === 0 ? 'sent' : 'not-sent';
+    },
+    async discard(id) {
+      let removed: RefusedRequest | undefined;
+      const mine = (await refresh()).refused.some((row) => row.id === id);
+      if (mine) {
+        await dependencies.refused.update((kept) => {
+          const result = withoutRefused(Array.isArray(kept) ? kept : [], id);
+          removed = result.removed;
+          return result.rest;
+        });
+      }
+      if (removed) log.debug(DISCARDED_LOG, ...refusedLogFields(removed));
+      await refresh();
+      return removed !== undefined;
+    },
+  };
+}
