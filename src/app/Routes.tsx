@@ -9,6 +9,7 @@ import { AddDeviceScreen } from '@/ui/screens/addDevice/AddDeviceScreen';
 import { ForgotPasswordScreen } from '@/ui/screens/forgotPassword/ForgotPasswordScreen';
 import { HomeScreen } from '@/ui/screens/home/HomeScreen';
 import { LoginScreen } from '@/ui/screens/login/LoginScreen';
+import { OutboxScreen } from '@/ui/screens/outbox/OutboxScreen';
 import { QRCodeScreen } from '@/ui/screens/qrCode/QRCodeScreen';
 import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
@@ -75,6 +76,11 @@ function SignedInStack() {
         name="QRCode"
         component={QRCodeScreen}
         options={headerOptions(signedInTitles.QRCode)}
+      />
+      <SignedIn.Screen
+        name="Outbox"
+        component={OutboxScreen}
+        options={headerOptions(signedInTitles.Outbox)}
       />
     </SignedIn.Navigator>
   );

@@ -7,6 +7,7 @@ export const signedInTitles = {
   Home: undefined,
   AddDevice: 'Cadastro de dispositivo',
   QRCode: 'QRCode',
+  Outbox: 'Envios',
 } as const satisfies Record<keyof SignedInStackParamList, string | undefined>;
 
 /** Signed-out routes: Login first, the only one without a header. */

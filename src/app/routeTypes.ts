@@ -23,6 +23,8 @@ export type SignedInStackParamList = {
   Home: { update?: boolean } | undefined;
   AddDevice: AddDeviceParams;
   QRCode: AccessParams;
+  /** What has not reached the server yet. */
+  Outbox: undefined;
 };
 
 export type SignedOutScreenProps<Name extends keyof SignedOutStackParamList> =

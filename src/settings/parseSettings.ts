@@ -3,13 +3,19 @@ import { settingNames, type Settings } from './settings';
 const ascii = (length: number) => new RegExp(`^[\\x20-\\x7E]{${length}}$`);
 
 const rules: Record<keyof Settings, { test: (v: string) => boolean; says: string }> = {
-  rootUrl: { test: (v) => /^https?:\/\/[^/]+\/(.*\/)?$/.test(v), says: 'an http(s) URL ending with "/"' },
+  rootUrl: {
+    test: (v) => /^https?:\/\/[^/]+\/(.*\/)?$/.test(v),
+    says: 'an http(s) URL ending with "/"',
+  },
   defaultPassword: { test: (v) => /^[0-9A-Fa-f]{64}$/.test(v), says: '64 hexadecimal digits' },
   cloudLockboxIv: { test: (v) => ascii(16).test(v), says: '16 ASCII characters' },
   generalIv: { test: (v) => ascii(16).test(v), says: '16 ASCII characters' },
   keySalt: { test: (v) => ascii(4).test(v), says: '4 ASCII characters' },
   defaultDevicePassword: { test: (v) => ascii(8).test(v), says: '8 ASCII characters' },
-  vendorMacPrefix: { test: (v) => /^[0-9A-F]{2}(:[0-9A-F]{2}){2}$/.test(v), says: 'HH:HH:HH in upper case' },
+  vendorMacPrefix: {
+    test: (v) => /^[0-9A-F]{2}(:[0-9A-F]{2}){2}$/.test(v),
+    says: 'HH:HH:HH in upper case',
+  },
   termsUrl: { test: (v) => /^https?:\/\/\S+$/.test(v), says: 'an http(s) URL' },
 };
 

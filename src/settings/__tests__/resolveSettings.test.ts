@@ -25,9 +25,9 @@ describe('resolveSettings', () => {
       APP_TERMS_URL: 'https://example.com/terms',
     };
     expect(() => resolveSettings(env)).toThrow(/https/);
-    expect(resolveSettings({ ...env, APP_ROOT_URL: 'https://api.example.com/api/v1/' }).rootUrl).toBe(
-      'https://api.example.com/api/v1/',
-    );
+    expect(
+      resolveSettings({ ...env, APP_ROOT_URL: 'https://api.example.com/api/v1/' }).rootUrl,
+    ).toBe('https://api.example.com/api/v1/');
   });
 
   it.each([

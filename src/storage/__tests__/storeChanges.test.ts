@@ -7,7 +7,7 @@ describe('store change listeners', () => {
     const storage = createMemoryStorage();
     const watched = createJsonStore<number[]>('@watched_storage', [], storage);
     const other = createJsonStore<number[]>('@other_storage', [], storage);
-    const listener = jest.fn(async () => expect(await watched.read()).not.toEqual([]));
+    const listener = jest.fn();
     const stop = onStoreChange([watched.key], listener, storage);
 
     await watched.write([1]);

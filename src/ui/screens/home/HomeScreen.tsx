@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { AuthContext } from '@/app/AuthContext';
 import type { SignedInScreenProps } from '@/app/routeTypes';
@@ -22,7 +22,6 @@ import {
   ModalQuestion,
   ModalSuccess,
   ScreenFrame,
-  images,
   useTimedFlag,
   useTimers,
 } from '@/ui/widgets';
@@ -35,6 +34,9 @@ import { cardNameOf, cardStatesOf, withCardState } from './cardStates';
 import { convertTimestampToString } from './convertTimestampToString';
 import { homeTitle } from './homeTitle';
 import { ListRefreshControl } from './ListRefreshControl';
+import { OutboxLine } from './OutboxLine';
+import { SignOutFace } from './SignOutFace';
+import { useSignOutQuestion } from './useSignOutQuestion';
 
 const OPENED_LABEL_MS = 2700;
 const OPENED_SHEET_MS = 4200;
@@ -60,7 +62,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const [windowShown, showWindow] = useTimedFlag();
   const [failureShown, showFailure] = useTimedFlag();
   const [networkShown, showNetwork] = useTimedFlag();
-  const [signOutAsked, setSignOutAsked] = useState(false);
+  const signOutQuestion = useSignOutQuestion();
   const [locationAsked, setLocationAsked] = useState(false);
 
   // Presses, refreshes and late results decide on the latest values, not on those of the render
@@ -204,9 +206,9 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
       />
       <ModalError title={EErrors.NETWORK_FAIL} showModal={networkShown} />
       <ModalQuestion
-        title="Deseja realmente sair?"
-        showModal={signOutAsked}
-        onPressNotOut={() => setSignOutAsked(false)}
+        title={signOutQuestion.question ?? ''}
+        showModal={signOutQuestion.question !== undefined}
+        onPressNotOut={signOutQuestion.dismiss}
         // The question stays up until the signed-out screens replace this one.
         onPressOut={() => signOut()}
       />
@@ -218,13 +220,14 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Sair"
-      onPress={() => setSignOutAsked(true)}
+      accessibilityState={{ busy: signOutQuestion.sending }}
+      onPress={() => void signOutQuestion.ask()}
       style={({ pressed }) => [
         styles.signOut,
         { backgroundColor: theme.primaryColor, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Image source={images.logOut} resizeMode="contain" style={styles.signOutImage} />
+      <SignOutFace sending={signOutQuestion.sending} />
     </Pressable>
   );
 
@@ -233,6 +236,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
       <Text accessibilityRole="header" style={[styles.caption, { color: theme.primaryColor }]}>
         {accesses.length > 0 ? 'Acessos disponíveis' : 'Nenhum Acesso disponível'}
       </Text>
+      <OutboxLine onPress={() => navigation.navigate('Outbox')} />
       <FlatList
         testID="access-list"
         style={styles.list}
@@ -285,5 +289,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  signOutImage: { width: 28, height: 28 },
 });

@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommonStyles, lightTheme } from '@/app/theme';
+import type { OutboxRow } from '@/services/outbox';
+
+import { convertTimestampToString } from '../home/convertTimestampToString';
+
+import { DISCARD, kindLabel, stateLabel } from './outboxTexts';
+
+export type OutboxRowViewProps = { row: OutboxRow; onDiscard: (row: OutboxRow) => void };
+
+/** One item: what it is, the lock, when, and whether it waits or was refused. */
+export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
+  const refused = row.state === 'refused';
+  const date = convertTimestampToString(row.at);
+  return (
+    <View testID="outbox-row" style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.kind}>{kindLabel[row.kind]}</Text>
+        <Text numberOfLines={1} style={styles.name}>
+          {row.lockName}
+        </Text>
+        {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
+      </View>
+      <View style={styles.side}>
+        <Text
+          style={[
+            styles.state,
+            { color: refused ? lightTheme.errorColor : lightTheme.subtitleColor },
+          ]}
+        >
+          {stateLabel[row.state]}
+        </Text>
+        {refused ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={DISCARD}
+            onPress={() => onDiscard(row)}
+            style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
+          >
+            <Text style={styles.discardLabel}>{DISCARD}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '85%',
+    maxWidth: 460,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    borderBottomLeftRadius: 0,
+    backgroundColor: lightTheme.disabledColor,
+  },
+  texts: { flex: 1, gap: 2 },
+  kind: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: lightTheme.primaryColor,
+  },
+  name: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: lightTheme.subtitleColor,
+  },
+  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13, color: lightTheme.primaryColor },
+  side: { alignItems: 'flex-end', gap: 8, marginLeft: 12 },
+  state: { fontFamily: CommonStyles.fontFamily, fontSize: 15, fontWeight: 'bold' },
+  discard: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: lightTheme.primaryColor,
+  },
+  discardLabel: { fontFamily: CommonStyles.fontFamily, fontSize: 14, color: lightTheme.titleColor },
+});

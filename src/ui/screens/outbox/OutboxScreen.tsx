@@ -1,0 +1,108 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { SignedInScreenProps } from '@/app/routeTypes';
+import { CommonStyles, useTheme } from '@/app/theme';
+import { EErrors } from '@/domain';
+import { log } from '@/platform/log';
+import { outbox as appOutbox, type Outbox, type OutboxRow } from '@/services/outbox';
+import {
+  ActionButton,
+  ModalError,
+  ModalQuestion,
+  ScreenFrame,
+  useSingleRequest,
+  useTimedFlag,
+} from '@/ui/widgets';
+
+import { DISCARD_QUESTION, NOTHING_PENDING, SEND_NOW } from './outboxTexts';
+import { OutboxRowView } from './OutboxRowView';
+import { useOutbox } from './useOutbox';
+
+const NETWORK_SHEET_MS = 3000;
+
+export type OutboxScreenProps = SignedInScreenProps<'Outbox'> & { outbox?: Outbox };
+
+/** What has not reached the server: pending items first, oldest first, then the refused ones. */
+export function OutboxScreen({ outbox = appOutbox }: OutboxScreenProps) {
+  const theme = useTheme();
+  const { loaded, pending, refused } = useOutbox(outbox);
+  const rows = [...pending, ...refused];
+  const [sending, runSend] = useSingleRequest();
+  const [networkShown, showNetwork] = useTimedFlag();
+  const [discarding, setDiscarding] = useState<OutboxRow>();
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const sendNow = () =>
+    runSend(async () => {
+      const outcome = await outbox.sendNow();
+      if (outcome === 'not-sent' && mounted.current) showNetwork(NETWORK_SHEET_MS);
+    });
+
+  const discard = async (row: OutboxRow) => {
+    setDiscarding(undefined);
+    try {
+      await outbox.discard(row.id);
+    } catch (failure) {
+      log.warn('Falha ao descartar o envio', failure);
+    }
+  };
+
+  const renderRow = useCallback<ListRenderItem<OutboxRow>>(
+    ({ item }) => <OutboxRowView row={item} onDiscard={setDiscarding} />,
+    [],
+  );
+
+  const sheets = (
+    <>
+      <ModalError title={EErrors.NETWORK_FAIL} showModal={networkShown} />
+      <ModalQuestion
+        title={DISCARD_QUESTION}
+        showModal={discarding !== undefined}
+        onPressNotOut={() => setDiscarding(undefined)}
+        onPressOut={() => discarding && void discard(discarding)}
+      />
+    </>
+  );
+
+  return (
+    <ScreenFrame scrolls={false} sheets={sheets}>
+      <View style={styles.top}>
+        <ActionButton label={SEND_NOW} onPress={() => void sendNow()} loading={sending} />
+      </View>
+      {loaded && rows.length === 0 ? (
+        <Text style={[styles.empty, { color: theme.primaryColor }]}>{NOTHING_PENDING}</Text>
+      ) : (
+        <FlatList
+          testID="outbox-list"
+          style={styles.list}
+          data={rows}
+          keyExtractor={(row) => row.id}
+          renderItem={renderRow}
+          contentContainerStyle={styles.listContent}
+          showsVerticalScrollIndicator={false}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { alignItems: 'center', marginTop: 12 },
+  list: { flex: 1, alignSelf: 'stretch' },
+  listContent: { paddingTop: 4, paddingBottom: 48 },
+  empty: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { SendOutcome } from '@/services/outbox';
+import { setLogSink } from '@/platform/log';
+import { advance, deferred, signedInProps } from '@/ui/testSupport';
+import { createFakeOutbox, outboxRow, type FakeOutbox } from '@/ui/testSupport/fakeOutbox';
+
+import { OutboxScreen } from '../OutboxScreen';
+
+// The outbox is handed in; the app's own one is never made here.
+jest.mock('@/services/outbox', () => ({}));
+
+const AT = new Date(2026, 11, 23, 14, 30).getTime();
+const MINUTE = 60_000;
+
+function showOutbox(outbox: FakeOutbox) {
+  render(<OutboxScreen {...signedInProps('Outbox', undefined, {})} outbox={outbox} />);
+}
+
+const rowTexts = () =>
+  screen.getAllByTestId('outbox-row').map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .map((text) => text.props.children as string),
+  );
+
+beforeAll(() => setLogSink(() => {}));
+beforeEach(() => jest.useFakeTimers({ now: AT }));
+afterEach(() => jest.useRealTimers());
+
+describe('OutboxScreen rows', () => {
+  it('shows each item: kind, lock, local date and time, and state; a refused one can be discarded', () => {
+    showOutbox(
+      createFakeOutbox({
+        pending: [
+          outboxRow({ kind: 'registration', lockName: 'Cofre do Lago', at: AT }),
+          outboxRow({ lockName: 'D0:C4:A8:10:00:09', at: AT + MINUTE }),
+          outboxRow({ at: undefined }),
+        ],
+        refused: [outboxRow({ state: 'refused', at: AT + 2 * MINUTE })],
+      }),
+    );
+    expect(rowTexts()).toEqual([
+      ['Cadastro', 'Cofre do Lago', '23/12/2026 14:30', 'Pendente'],
+      ['Abertura', 'D0:C4:A8:10:00:09', '23/12/2026 14:31', 'Pendente'],
+      // A report from before attempt times were kept has no date to show.
+      ['Abertura', 'Cofre da Praia', 'Pendente'],
+      ['Abertura', 'Cofre da Praia', '23/12/2026 14:32', 'Recusado', 'Descartar'],
+    ]);
+    expect(screen.queryByText('Nenhum envio pendente')).toBeNull();
+  });
+
+  it('says "Nenhum envio pendente" when nothing is left, and not before the outbox was read', () => {
+    const outbox = createFakeOutbox({ loaded: false });
+    showOutbox(outbox);
+    expect(screen.queryByText('Nenhum envio pendente')).toBeNull();
+    act(() => outbox.set({ loaded: true }));
+    expect(screen.getByText('Nenhum envio pendente')).toBeTruthy();
+  });
+});
+
+describe('OutboxScreen "Enviar agora"', () => {
+  it('shows the spinner while the replay runs and ignores a second press; rows leave as they go', async () => {
+    const outbox = createFakeOutbox({ pending: [outboxRow(), outboxRow()] });
+    const replay = deferred<SendOutcome>();
+    outbox.sendNow.mockReturnValue(replay.promise);
+    showOutbox(outbox);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(outbox.sendNow).toHaveBeenCalledTimes(1);
+
+    act(() => outbox.set({ pending: [] }));
+    await act(async () => replay.resolve('sent'));
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(screen.getByText('Nenhum envio pendente')).toBeTruthy();
+    expect(screen.queryByText('Sem conexão com o servidor')).toBeNull();
+  });
+
+  it('says "Sem conexão com o servidor" for 3000 ms when the server could not be reached', async () => {
+    const outbox = createFakeOutbox({ pending: [outboxRow()] });
+    outbox.sendNow.mockResolvedValue('not-sent');
+    showOutbox(outbox);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    await act(async () => {});
+    expect(screen.getByText('Sem conexão com o servidor')).toBeTruthy();
+    expect(screen.getAllByTestId('outbox-row')).toHaveLength(1);
+    advance(3000);
+    expect(screen.queryByText('Sem conexão com o servidor')).toBeNull();
+  });
+});
+
+describe('OutboxScreen discard', () => {
+  it('asks "Descartar este envio?"; "Não" keeps the item, "Sim" discards that one', async () => {
+    const refused = outboxRow({ state: 'refused', lockName: 'Cofre Recusado' });
+    const outbox = createFakeOutbox({ pending: [outboxRow()], refused: [refused] });
+    outbox.discard.mockImplementation(async () => {
+      outbox.set({ refused: [] });
+      return true;
+    });
+    showOutbox(outbox);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    expect(screen.getByText('Descartar este envio?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    expect(screen.queryByText('Descartar este envio?')).toBeNull();
+    expect(outbox.discard).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await act(async () => {});
+    expect(outbox.discard).toHaveBeenCalledWith(refused.id);
+    expect(screen.queryByText('Descartar este envio?')).toBeNull();
+    expect(screen.queryByText('Cofre Recusado')).toBeNull();
+    expect(screen.getAllByTestId('outbox-row')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,28 @@
+import type { OutboxKind, OutboxState } from '@/services/outbox';
+
+const counted = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
+
+/** "2 envios pendentes · 1 envio recusado"; the empty text when there is nothing to say. */
+export function outboxLineText(pending: number, refused: number): string {
+  return [
+    pending > 0 ? counted(pending, 'envio pendente', 'envios pendentes') : '',
+    refused > 0 ? counted(refused, 'envio recusado', 'envios recusados') : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+export const kindLabel: Record<OutboxKind, string> = {
+  report: 'Abertura',
+  registration: 'Cadastro',
+};
+
+export const stateLabel: Record<OutboxState, string> = {
+  pending: 'Pendente',
+  refused: 'Recusado',
+};
+
+export const SEND_NOW = 'Enviar agora';
+export const NOTHING_PENDING = 'Nenhum envio pendente';
+export const DISCARD = 'Descartar';
+export const DISCARD_QUESTION = 'Descartar este envio?';

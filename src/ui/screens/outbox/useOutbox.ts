@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import { outbox as appOutbox, type Outbox, type OutboxSnapshot } from '@/services/outbox';
+
+/** The signed-in installer's outbox, re-rendering whenever it changes. */
+export function useOutbox(outbox: Outbox = appOutbox): OutboxSnapshot {
+  return useSyncExternalStore(outbox.subscribe, outbox.getSnapshot, outbox.getSnapshot);
+}
