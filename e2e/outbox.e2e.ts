@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { accessCard, eventually, serverReports } from './roadsSupport';
+import { appInBrowser, openApp, screenshot, signIn, visibleText as text } from './support';
+
+const CONFIGURED_LOCK = 'D0:C4:A8:10:00:01';
+
+const run = appInBrowser();
+
+const reportsOf = async (mac: string) =>
+  (await serverReports(run.app, run.app.demo.email)).filter((r) => r.mac_address === mac);
+
+async function signedInHome(): Promise<Page> {
+  const page = await openApp(run.browser, run.app);
+  await signIn(page, run.app.demo.email, run.app.demo.password);
+  await text(page, 'Acessos disponíveis').waitFor();
+  return page;
+}
+
+async function openLock(page: Page, lockName: string) {
+  const card = accessCard(page, lockName);
+  await card.getByRole('button', { name: 'Abrir' }).click();
+  await card.getByRole('button', { name: 'Abriu!' }).waitFor({ timeout: 20_000 });
+  await card.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 5_000 });
+}
+
+describe('the outbox in the browser', () => {
+  it('shows two offline openings as pending, and "Enviar agora" sends each once', async () => {
+    const before = (await reportsOf(CONFIGURED_LOCK)).length;
+    const page = await signedInHome();
+    assert.equal(await text(page, /envios? pendentes?/).count(), 0, 'nothing waits at first');
+
+    await page.context().setOffline(true);
+    await openLock(page, 'Cofre da Praia');
+    await text(page, '1 envio pendente', true).waitFor();
+    await openLock(page, 'Cofre da Praia');
+    await text(page, '2 envios pendentes', true).waitFor();
+    await screenshot(page, 'home-outbox-line');
+
+    await text(page, '2 envios pendentes', true).click();
+    await text(page, 'Envios', true).waitFor();
+    const rows = page.getByTestId('outbox-row').filter({ visible: true });
+    await eventually(
+      () => rows.allInnerTexts(),
+      (texts) => texts.length === 2,
+      'the two rows',
+    );
+    for (const row of await rows.allInnerTexts()) {
+      assert.match(row, /Abertura/);
+      assert.match(row, /Cofre da Praia/);
+      assert.match(row, /\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
+      assert.match(row, /Pendente/);
+    }
+    await screenshot(page, 'outbox-pending');
+    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before, 'nothing reached the server');
+
+    await page.context().setOffline(false);
+    await text(page, 'Enviar agora', true).click();
+    await text(page, 'Nenhum envio pendente', true).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'outbox-empty');
+    // The header's back control.
+    await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+    await text(page, 'Acessos disponíveis').waitFor();
+    assert.equal(await text(page, /envios? pendentes?/).count(), 0, 'the line is gone');
+
+    await eventually(
+      () => reportsOf(CONFIGURED_LOCK),
+      (r) => r.length === before + 2,
+      'both reports',
+    );
+    // A later replay (a refresh, or the connection coming back) sends neither again.
+    await text(page, 'Atualizar lista', true).click();
+    await page.waitForTimeout(1_500);
+    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before + 2, 'each report once');
+    await page.context().close();
+  });
+});
