@@ -77,4 +77,37 @@ describe('the outbox in the browser', () => {
     assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before + 2, 'each report once');
     await page.context().close();
   });
+
+  it('shows a report the server refuses as "Recusado" until it is discarded', async () => {
+    const before = (await reportsOf(CONFIGURED_LOCK)).length;
+    const page = await signedInHome();
+    await page.context().setOffline(true);
+    await openLock(page, 'Cofre da Praia');
+    await text(page, '1 envio pendente', true).waitFor();
+
+    // The server refuses the report for good.
+    const api = `${new URL(run.app.apiUrl).origin}/**/report-access*`;
+    await page.route(api, (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{}' }),
+    );
+    await page.context().setOffline(false);
+    await text(page, '1 envio pendente', true).click();
+    await text(page, 'Enviar agora', true).click();
+    await text(page, 'Recusado', true).waitFor({ timeout: 15_000 });
+    await text(page, 'Abertura', true).waitFor();
+    await screenshot(page, 'outbox-refused');
+
+    await text(page, 'Descartar', true).click();
+    await text(page, 'Descartar este envio?', true).waitFor();
+    await text(page, 'Não', true).click();
+    await text(page, 'Recusado', true).waitFor();
+    await text(page, 'Descartar', true).click();
+    await text(page, 'Sim', true).click();
+    await text(page, 'Nenhum envio pendente', true).waitFor();
+    await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+    await text(page, 'Acessos disponíveis').waitFor();
+    assert.equal(await text(page, /envios? (pendentes?|recusados?)/).count(), 0);
+    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before);
+    await page.context().close();
+  });
 });

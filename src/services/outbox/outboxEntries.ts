@@ -3,9 +3,6 @@ import type { RefusedRequest } from '@/storage';
 
 // Everything that knows how a buffered or refused item is shaped lives here.
 
-type KeyedReport = ReportAccessRequest & { idempotencyKey?: string; attemptedAt?: number };
-type KeyedRegistration = AddDeviceRequest & { idempotency_key?: string };
-
 export type OutboxKind = 'report' | 'registration';
 export type OutboxState = 'pending' | 'refused';
 
@@ -28,8 +25,7 @@ export type OutboxEntry = {
 
 type Shape = Omit<OutboxEntry, 'id' | 'state'>;
 
-function reportShape(item: ReportAccessRequest): Shape {
-  const report = item as KeyedReport;
+function reportShape(report: ReportAccessRequest): Shape {
   return {
     kind: 'report',
     owner: report.idUser,
@@ -39,8 +35,7 @@ function reportShape(item: ReportAccessRequest): Shape {
   };
 }
 
-function registrationShape(item: AddDeviceRequest): Shape {
-  const registration = item as KeyedRegistration;
+function registrationShape(registration: AddDeviceRequest): Shape {
   return {
     kind: 'registration',
     owner: registration.id_user,

@@ -14,8 +14,8 @@ export type OutboxRowViewProps = { row: OutboxRow; onDiscard: (row: OutboxRow) =
 export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
   const refused = row.state === 'refused';
   const date = convertTimestampToString(row.at);
-  return (
-    <View testID="outbox-row" style={styles.row}>
+  const content = (
+    <>
       <View style={styles.texts}>
         <Text style={styles.kind}>{kindLabel[row.kind]}</Text>
         <Text numberOfLines={1} style={styles.name}>
@@ -43,7 +43,20 @@ export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
           </Pressable>
         ) : null}
       </View>
-    </View>
+    </>
+  );
+  if (!refused) {
+    return (
+      <View testID="outbox-row" style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  // A press anywhere on a refused row offers to discard it, not only on its button.
+  return (
+    <Pressable testID="outbox-row" onPress={() => onDiscard(row)} style={styles.row}>
+      {content}
+    </Pressable>
   );
 }
 

@@ -102,7 +102,10 @@ describe('OutboxScreen discard', () => {
     });
     showOutbox(outbox);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    // The whole refused row offers it, not only its button; a pending row does not.
+    fireEvent.press(screen.getAllByTestId('outbox-row')[0]!);
+    expect(screen.queryByText('Descartar este envio?')).toBeNull();
+    fireEvent.press(screen.getAllByTestId('outbox-row')[1]!);
     expect(screen.getByText('Descartar este envio?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Não' }));
     expect(screen.queryByText('Descartar este envio?')).toBeNull();
