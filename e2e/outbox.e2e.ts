@@ -110,4 +110,38 @@ describe('the outbox in the browser', () => {
     assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before);
     await page.context().close();
   });
+
+  it('asks before signing out with items pending, and they wait for the next sign-in', async () => {
+    const before = (await reportsOf(CONFIGURED_LOCK)).length;
+    const page = await signedInHome();
+    await page.context().setOffline(true);
+    await openLock(page, 'Cofre da Praia');
+    await text(page, '1 envio pendente', true).waitFor();
+    await page.getByRole('button', { name: 'Sair' }).filter({ visible: true }).click();
+    await text(
+      page,
+      'Há envios pendentes. Eles serão enviados quando você entrar de novo. Deseja realmente sair?',
+      true,
+    ).waitFor({ timeout: 6_000 });
+    await screenshot(page, 'home-sign-out-pending');
+    await text(page, 'Sim', true).click();
+    await text(page, 'Autenticação').waitFor();
+
+    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before, 'the report still waits');
+
+    await page.context().setOffline(false);
+    await signIn(page, run.app.demo.email, run.app.demo.password);
+    await text(page, 'Acessos disponíveis').waitFor();
+    await eventually(
+      () => reportsOf(CONFIGURED_LOCK),
+      (r) => r.length === before + 1,
+      'the report sent after the sign-in',
+    );
+    await eventually(
+      () => text(page, /envios? pendentes?/).count(),
+      (n) => n === 0,
+      'the line to go',
+    );
+    await page.context().close();
+  });
 });
