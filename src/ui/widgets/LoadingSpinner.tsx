@@ -5,8 +5,11 @@ import { useNativeAnimationDriver } from './animationDriver';
 
 const turnMs = 3000;
 
-/** The reload symbol turning clockwise, two turns every 3000 ms at even speed, while shown. */
-export function LoadingSpinner() {
+/**
+ * The reload symbol turning clockwise, two turns every 3000 ms at even speed, while shown. It is
+ * drawn light for the primary button; `tintColor` colours it for a light panel.
+ */
+export function LoadingSpinner({ tintColor }: { tintColor?: string } = {}) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -31,7 +34,7 @@ export function LoadingSpinner() {
       accessibilityLabel="Carregando"
       source={images.reload}
       resizeMode="contain"
-      style={[styles.image, { transform: [{ rotate }] }]}
+      style={[styles.image, tintColor !== undefined && { tintColor }, { transform: [{ rotate }] }]}
     />
   );
 }

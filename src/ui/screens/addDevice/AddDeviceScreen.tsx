@@ -22,7 +22,7 @@ import {
 import { failureText } from '../failureText';
 
 import { checkRegistration } from './checkRegistration';
-import { formatMacInput } from './formatMacInput';
+import { formatMacInput, macFromCode } from './formatMacInput';
 
 const SUCCESS_SHEET_MS = 3000;
 const FAILURE_SHEET_MS = 6000;
@@ -34,7 +34,7 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
   const schedule = useTimers();
   // The params are taken once: the screen keeps what it was opened with.
   const [initial] = useState(() => ({
-    mac: route.params.mac,
+    mac: macFromCode(route.params.mac),
     propertyCode: String(route.params.id_property ?? ''),
     scheduleId: route.params.id_schedule,
     typesMac: route.params.mac === '',
@@ -57,6 +57,9 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
         setErrorShown(true);
         return;
       }
+      // An error of an earlier press no longer holds once the fields pass.
+      setErrorShown(false);
+      setErrorText('');
       const request: RegistrationRequest = {
         name,
         mac_address: mac as string,

@@ -6,9 +6,9 @@ const MAC_LENGTH = 17;
 const PREFIX_LENGTH = 8;
 
 /**
- * The checks of "Cadastrar", in their order. The vendor prefix is compared exactly (case
- * included): the lock reports its MAC in upper case, and a code printed otherwise is not one of
- * ours. A name of blanks is still a name.
+ * The checks of "Cadastrar", in their order. The screen hands the MAC over upper-cased, the form
+ * the lock reports and the one registered, and the vendor prefix is compared on that form. A
+ * name of blanks is still a name.
  */
 export function checkRegistration(
   mac: unknown,

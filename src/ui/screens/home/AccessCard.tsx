@@ -53,7 +53,8 @@ export function AccessCard({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Heard with what it acts on; the face shows the label alone.
+        accessibilityLabel={`${label} ${name}`.trim()}
         onPress={() => onPress(credential, mac)}
         style={({ pressed }) => [
           styles.button,

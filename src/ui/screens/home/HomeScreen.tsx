@@ -1,21 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { AuthContext } from '@/app/AuthContext';
 import type { SignedInScreenProps } from '@/app/routeTypes';
 import { CommonStyles, useTheme } from '@/app/theme';
-import { checkPermission, openDevice } from '@/device';
-import {
-  EContextType,
-  EErrors,
-  type AccessRecord,
-  type CardState,
-  type UserRecord,
-} from '@/domain';
-import { log } from '@/platform/log';
-import { userAccess } from '@/services';
-import { userStorage } from '@/storage';
+import { checkPermission } from '@/device';
+import { EErrors, type AccessRecord } from '@/domain';
 import {
   ModalError,
   LocationQuestion,
@@ -23,22 +14,20 @@ import {
   ModalSuccess,
   ScreenFrame,
   useTimedFlag,
-  useTimers,
 } from '@/ui/widgets';
 
-import { failureText } from '../failureText';
-
 import { ACCESS_CARD_GAP, ACCESS_CARD_HEIGHT, AccessCard } from './AccessCard';
-import { isInsideWindow } from './accessWindow';
-import { cardNameOf, cardStatesOf, withCardState } from './cardStates';
+import { accessKey, cardStateFor } from './accessCards';
+import { cardNameOf } from './cardStates';
 import { convertTimestampToString } from './convertTimestampToString';
 import { homeTitle } from './homeTitle';
 import { ListRefreshControl } from './ListRefreshControl';
 import { OutboxLine } from './OutboxLine';
 import { SignOutFace } from './SignOutFace';
+import { useAccessCards } from './useAccessCards';
+import { useInstaller } from './useInstaller';
 import { useSignOutQuestion } from './useSignOutQuestion';
 
-const OPENED_LABEL_MS = 2700;
 const OPENED_SHEET_MS = 4200;
 const WINDOW_SHEET_MS = 4200;
 const FAILURE_SHEET_MS = 3000;
@@ -51,12 +40,7 @@ export type HomeScreenProps = SignedInScreenProps<'Home'>;
 export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const theme = useTheme();
   const { signOut } = useContext(AuthContext);
-  const schedule = useTimers();
-
-  const [accesses, setAccesses] = useState<AccessRecord[]>([]);
-  const [user, setUser] = useState<UserRecord>();
-  const [cardStates, setCardStates] = useState<CardState[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const user = useInstaller();
   const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
   const [openedShown, showOpened] = useTimedFlag();
   const [windowShown, showWindow] = useTimedFlag();
@@ -65,130 +49,52 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const signOutQuestion = useSignOutQuestion();
   const [locationAsked, setLocationAsked] = useState(false);
 
-  // Presses, refreshes and late results decide on the latest values, not on those of the render
-  // that created their handler: two quick presses must see the first one's "abrindo".
-  const states = useRef<CardState[]>([]);
-  const refreshingNow = useRef(false);
-  const userNow = useRef<UserRecord | undefined>(undefined);
-  const mounted = useRef(true);
-  const signOutNow = useRef(signOut);
-  useEffect(() => {
-    signOutNow.current = signOut;
-  }, [signOut]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { cards, refreshing, refresh, press } = useAccessCards({
+    configure: (access) =>
+      navigation.navigate('QRCode', { id_property: access.id_property, id_schedule: access.id }),
+    outsideWindow: () => showWindow(WINDOW_SHEET_MS),
+    opened: () => showOpened(OPENED_SHEET_MS),
+    openFailed: (text) => {
+      setFailureSubtitle(text);
+      if (text === EErrors.NO_LOCATION_ACCESS) setLocationAsked(true);
+      else showFailure(FAILURE_SHEET_MS);
+    },
+    networkFailed: () => showNetwork(NETWORK_SHEET_MS),
+    notAuthenticated: signOut,
+  });
 
-  const putStates = useCallback((next: CardState[]) => {
-    states.current = next;
-    setCardStates(next);
-  }, []);
-  const putStateAt = useCallback(
-    (index: number, state: CardState) => putStates(withCardState(states.current, index, state)),
-    [putStates],
-  );
-
-  const refresh = useCallback(async () => {
-    if (refreshingNow.current) return;
-    refreshingNow.current = true;
-    setRefreshing(true);
-    try {
-      const list: unknown = await userAccess();
-      if (mounted.current && Array.isArray(list)) {
-        putStates(cardStatesOf(list as AccessRecord[]));
-        setAccesses(list as AccessRecord[]);
-      }
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (failure === EErrors.NETWORK_FAIL) showNetwork(NETWORK_SHEET_MS);
-      else if (failure === EErrors.AUTHENTICATION_FAIL) signOutNow.current();
-      else log.debug('erro não tratado', failure);
-    } finally {
-      refreshingNow.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [putStates, showNetwork]);
-
-  // First show, and again whenever a registration asks for it through `update`.
+  // A registration asks for the list again through `update`; focus (below) covers the first show.
   const update = route.params?.update;
   useEffect(() => {
-    if (userNow.current) {
-      void refresh();
-      return;
-    }
-    userStorage.readItem().then(
-      (record) => {
-        if (!mounted.current) return;
-        userNow.current = record;
-        setUser(record);
-        void refresh();
-      },
-      (failure: unknown) => log.debug('Falha ao ler o usuário:', failure),
-    );
+    if (update !== undefined) void refresh();
   }, [update, refresh]);
 
   useFocusEffect(
     useCallback(() => {
+      let shown = true;
       void refresh();
       checkPermission('bluetooth').catch(() => {
-        if (mounted.current) setLocationAsked(true);
+        if (shown) setLocationAsked(true);
       });
+      return () => {
+        shown = false;
+      };
     }, [refresh]),
   );
 
-  const pressCard = useCallback(
-    (index: number, access: AccessRecord) => {
-      if (states.current.includes(EContextType.opening)) return;
-      if (states.current[index] === EContextType.configure) {
-        if (isInsideWindow(access, Date.now())) {
-          navigation.navigate('QRCode', {
-            id_property: access.id_property,
-            id_schedule: access.id,
-          });
-        } else {
-          void refresh();
-          showWindow(WINDOW_SHEET_MS);
-        }
-        return;
-      }
-      putStateAt(index, EContextType.opening);
-      openDevice({ id: access.id }).then(
-        () => {
-          if (!mounted.current) return;
-          putStateAt(index, EContextType.opened);
-          showOpened(OPENED_SHEET_MS);
-          schedule(() => putStateAt(index, EContextType.open), OPENED_LABEL_MS);
-        },
-        (failure: unknown) => {
-          log.debug('Falha ao abrir:', failure);
-          if (!mounted.current) return;
-          const text = failureText(failure, EErrors.DEFAULT);
-          putStateAt(index, EContextType.open);
-          setFailureSubtitle(text);
-          if (text === EErrors.NO_LOCATION_ACCESS) setLocationAsked(true);
-          else showFailure(FAILURE_SHEET_MS);
-        },
-      );
-    },
-    [navigation, putStateAt, refresh, schedule, showFailure, showOpened, showWindow],
-  );
-
   const renderCard = useCallback<ListRenderItem<AccessRecord>>(
-    ({ item, index }) => (
+    ({ item }) => (
       <AccessCard
-        context={cardStates[index] ?? EContextType.open}
+        context={cardStateFor(cards, item)}
         name={cardNameOf(item)}
         startAt={convertTimestampToString(item.start_at)}
         endAt={convertTimestampToString(item.end_at)}
         mac={item.mac_address ?? ''}
         credential={item.credential ?? ''}
-        onPress={() => pressCard(index, item)}
+        onPress={() => press(item)}
       />
     ),
-    [cardStates, pressCard],
+    [cards, press],
   );
 
   const sheets = (
@@ -234,15 +140,15 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   return (
     <ScreenFrame title={homeTitle(user)} scrolls={false} overlay={signOutButton} sheets={sheets}>
       <Text accessibilityRole="header" style={[styles.caption, { color: theme.primaryColor }]}>
-        {accesses.length > 0 ? 'Acessos disponíveis' : 'Nenhum Acesso disponível'}
+        {cards.accesses.length > 0 ? 'Acessos disponíveis' : 'Nenhum Acesso disponível'}
       </Text>
       <OutboxLine onPress={() => navigation.navigate('Outbox')} />
       <FlatList
         testID="access-list"
         style={styles.list}
-        data={accesses}
-        extraData={cardStates}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        data={cards.accesses}
+        extraData={cards}
+        keyExtractor={accessKey}
         renderItem={renderCard}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         // A long list renders only the cards in view and about a screen's worth around them.

@@ -7,9 +7,9 @@ import { LoadingSpinner, images } from '@/ui/widgets';
 export type ListRefreshControlProps = RefreshControlProps & { color: string };
 
 /**
- * A browser cannot pull this list down, so the same action stands as a line above the list: the
- * turning symbol while a refresh runs, a button to start one otherwise. The list's scroll view
- * hands itself over as the children.
+ * A browser cannot pull this list down, so the same action stands as a line above the list: a
+ * button to start a refresh, whose symbol turns, tinted the same, while one runs. The line keeps
+ * its size throughout. The list's scroll view hands itself over as the children.
  */
 export function ListRefreshControl({
   refreshing,
@@ -21,25 +21,27 @@ export function ListRefreshControl({
   return (
     <View style={style}>
       <View style={styles.bar}>
-        {refreshing ? (
-          <View style={styles.spinner}>
-            <LoadingSpinner />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Atualizar lista"
+          accessibilityState={{ busy: !!refreshing, disabled: !!refreshing }}
+          disabled={!!refreshing}
+          onPress={onRefresh}
+          style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
+        >
+          <View style={styles.icon}>
+            {refreshing ? (
+              <LoadingSpinner tintColor={color} />
+            ) : (
+              <Image
+                source={images.reload}
+                resizeMode="contain"
+                style={[styles.iconImage, { tintColor: color }]}
+              />
+            )}
           </View>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Atualizar lista"
-            onPress={onRefresh}
-            style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
-          >
-            <Image
-              source={images.reload}
-              resizeMode="contain"
-              style={[styles.icon, { tintColor: color }]}
-            />
-            <Text style={[styles.label, { color }]}>Atualizar lista</Text>
-          </Pressable>
-        )}
+          <Text style={[styles.label, { color }]}>Atualizar lista</Text>
+        </Pressable>
       </View>
       {children}
     </View>
@@ -48,7 +50,6 @@ export function ListRefreshControl({
 
 const styles = StyleSheet.create({
   bar: { height: 34, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  spinner: { width: 24, height: 24 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,5 +58,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   icon: { width: 16, height: 16 },
+  iconImage: { width: '100%', height: '100%' },
   label: { fontFamily: CommonStyles.fontFamily, fontSize: 14, fontWeight: 'bold' },
 });

@@ -5,23 +5,17 @@ export function cardStateOf(access: Pick<AccessRecord, 'mac_address'>): CardStat
   return access.mac_address ? EContextType.open : EContextType.configure;
 }
 
-export function cardStatesOf(accesses: readonly Pick<AccessRecord, 'mac_address'>[]): CardState[] {
-  return accesses.map(cardStateOf);
-}
-
-/** Changes one card's state and keeps every other card's. */
-export function withCardState(
-  states: readonly CardState[],
-  index: number,
-  state: CardState,
-): CardState[] {
-  if (index < 0 || index >= states.length) return [...states];
-  return states.map((current, i) => (i === index ? state : current));
-}
-
-/** The card names the lock once it has one; until then the property is all there is to name. */
+/**
+ * The card names the lock once it has one; until then it names the property, by the name the
+ * server gives it or, failing that, by its id.
+ */
 export function cardNameOf(
-  access: Pick<AccessRecord, 'mac_address' | 'name' | 'id_property'>,
+  access: Pick<AccessRecord, 'mac_address' | 'name' | 'id_property'> & {
+    property_name?: unknown;
+  },
 ): string {
-  return access.mac_address ? String(access.name ?? '') : String(access.id_property ?? '');
+  if (access.mac_address) return String(access.name ?? '');
+  const propertyName = access.property_name;
+  if (typeof propertyName === 'string' && propertyName.trim() !== '') return propertyName;
+  return String(access.id_property ?? '');
 }

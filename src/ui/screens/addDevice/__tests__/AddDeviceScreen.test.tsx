@@ -41,7 +41,7 @@ describe('AddDeviceScreen', () => {
   it('offers the MAC field only for typing, reformats it, and shows the property read-only', () => {
     showAddDevice({ mac: '' });
     type('Endereço MAC', 'd0c4-a8');
-    expect(screen.getByLabelText('Endereço MAC').props.value).toBe('d0:c4:a8');
+    expect(screen.getByLabelText('Endereço MAC').props.value).toBe('D0:C4:A8');
     const property = screen.getByLabelText('Código do imóvel');
     expect(property.props.value).toBe('100');
     expect(property.props.editable).toBe(false);
@@ -50,7 +50,7 @@ describe('AddDeviceScreen', () => {
 
   it.each([
     ['a code without mac', {}],
-    ['a code whose prefix is in lower case', { mac: 'd0:c4:a8:00:00:05' }],
+    ['a code of another vendor', { mac: 'AA:BB:CC:00:00:05' }],
   ])('refuses %s with no field to correct it', async (_, params) => {
     showAddDevice(params);
     expect(screen.queryByLabelText('Endereço MAC')).toBeNull();
@@ -85,13 +85,36 @@ describe('AddDeviceScreen', () => {
     await act(async () => registration.resolve('Dispositivo adicionado.'));
     expect(screen.getByText('Sucesso!')).toBeTruthy();
     expect(screen.getByText('Dispositivo adicionado.')).toBeTruthy();
-    // The error area keeps the last error; a success does not remove it.
-    expect(screen.getByText('Todos campos devem ser preenchidos')).toBeTruthy();
+    // The earlier error went with the press that passed the checks.
+    expect(screen.queryByText('Todos campos devem ser preenchidos')).toBeNull();
     advance(2999);
     expect(popTo).not.toHaveBeenCalled();
     advance(1);
     expect(popTo).toHaveBeenCalledWith('Home', { update: true });
     expect(screen.queryByText('Sucesso!')).toBeNull();
+  });
+
+  it.each([
+    ['read from a QR code', { mac: 'd0:c4:a8:00:00:0f' }, undefined],
+    ['typed', { mac: '' }, 'd0c4a800000f'],
+  ])('registers a lower-case MAC %s in upper case', async (_, params, typed) => {
+    mockRegisterDevice.mockResolvedValue('Dispositivo adicionado.');
+    showAddDevice(params);
+    if (typed) type('Endereço MAC', typed);
+    type('Nome do dispositivo', 'Portão');
+    await register();
+    expect(mockRegisterDevice.mock.calls[0]![0].mac_address).toBe('D0:C4:A8:00:00:0F');
+  });
+
+  it('clears the error area once a later press passes the checks', async () => {
+    mockRegisterDevice.mockRejectedValue(EErrors.BLUETOOTH_POWERED_OFF);
+    showAddDevice({ mac: 'D0:C4:A8:00:00:05' });
+    await register();
+    expect(screen.getByText('Nome do dispositivo inválido')).toBeTruthy();
+    type('Nome do dispositivo', 'Portão');
+    await register();
+    expect(screen.getByText('Falha ao conectar')).toBeTruthy();
+    expect(screen.queryByTestId('error-area')).toBeNull();
   });
 
   it('does not move to Home once the screen was closed before the 3000 ms ran out', async () => {

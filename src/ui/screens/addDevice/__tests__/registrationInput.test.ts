@@ -1,16 +1,16 @@
 import { EErrors } from '@/domain';
 
 import { checkRegistration } from '../checkRegistration';
-import { formatMacInput } from '../formatMacInput';
+import { formatMacInput, macFromCode } from '../formatMacInput';
 
 describe('formatMacInput', () => {
   it.each([
     ['', ''],
-    ['1234ab', '12:34:ab'],
+    ['1234ab', '12:34:AB'],
     ['12-3', '12:3'],
     ['xyz-:', ''],
     ['D0C4A8', 'D0:C4:A8'],
-    ['d0:c4:A8:0', 'd0:c4:A8:0'],
+    ['d0:c4:A8:0', 'D0:C4:A8:0'],
     ['D0:C4:A8:01:02:03', 'D0:C4:A8:01:02:03'],
     // A 13th digit typed into a full field, or a long paste, changes nothing past 12 digits.
     ['D0:C4:A8:01:02:034', 'D0:C4:A8:01:02:03'],
@@ -19,6 +19,17 @@ describe('formatMacInput', () => {
     ['g0 h1', '01'],
   ])('%j becomes %j', (typed, shown) => {
     expect(formatMacInput(typed)).toBe(shown);
+  });
+});
+
+describe('macFromCode', () => {
+  it.each<[unknown, unknown]>([
+    ['d0:c4:a8:00:00:05', 'D0:C4:A8:00:00:05'],
+    ['', ''],
+    [undefined, undefined],
+    [12, 12],
+  ])('%j becomes %j', (read, kept) => {
+    expect(macFromCode(read)).toBe(kept);
   });
 });
 

@@ -26,7 +26,7 @@ describe('AccessCard', () => {
     expect(screen.getByText('Portaria')).toBeTruthy();
     expect(screen.getByText('23/12/2026 14:30')).toBeTruthy();
     expect(screen.getByText('24/12/2026 18:00')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir Portaria' }));
     expect(onPress).toHaveBeenCalledWith('ABCDEF', 'D0:C4:A8:01:02:03');
   });
 
@@ -37,7 +37,8 @@ describe('AccessCard', () => {
     ['configurar', 'Configurar', lightTheme.disabledColor],
   ])('a new card in state %s shows %s at once', (context, label, body) => {
     render(<AccessCard {...props} context={context} />);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${label} Portaria` })).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
     expect(cardColor()).toBe(body);
   });
 

@@ -70,7 +70,7 @@ const card = (name: string) => {
   return within(cards[0]!);
 };
 const press = async (name: string, label: string) => {
-  fireEvent.press(card(name).getByRole('button', { name: label }));
+  fireEvent.press(card(name).getByRole('button', { name: `${label} ${name}` }));
   await act(async () => {});
 };
 
@@ -91,12 +91,20 @@ describe('HomeScreen list', () => {
     await showHome([portaria, semLock]);
     expect(screen.getByText('Instalador João Da Silva')).toBeTruthy();
     expect(screen.getByText('Acessos disponíveis')).toBeTruthy();
-    expect(card('Portaria').getByRole('button', { name: 'Abrir' })).toBeTruthy();
+    expect(card('Portaria').getByRole('button', { name: 'Abrir Portaria' })).toBeTruthy();
     expect(card('Portaria').getByText('23/12/2026 13:30')).toBeTruthy();
     expect(card('Portaria').getByText('23/12/2026 15:30')).toBeTruthy();
     // Without a lock the card is named by its property and offers the configuration.
-    expect(card('300').getByRole('button', { name: 'Configurar' })).toBeTruthy();
+    expect(card('300').getByRole('button', { name: 'Configurar 300' })).toBeTruthy();
     expect(screen.queryByText('não mostrado')).toBeNull();
+  });
+
+  it('names a card without a lock by the property name the server sends', async () => {
+    await showHome([{ ...semLock, property_name: 'Apartamento Centro' }]);
+    expect(
+      card('Apartamento Centro').getByRole('button', { name: 'Configurar Apartamento Centro' }),
+    ).toBeTruthy();
+    expect(screen.queryByText('300')).toBeNull();
   });
 
   it('says so when there is no access, and titles a user without name "Instalador "', async () => {
@@ -248,6 +256,25 @@ describe('HomeScreen card press', () => {
     expect(screen.getByText('Retire a chave!')).toBeTruthy();
     advance(1500);
     expect(screen.queryByText('Retire a chave!')).toBeNull();
+  });
+
+  it('keeps "Abrindo" through a refresh that reorders the list, and the late result marks its own card', async () => {
+    await showHome([portaria, garagem]);
+    const opening = deferred<string>();
+    mockOpenDevice.mockReturnValue(opening.promise);
+    await press('Portaria', 'Abrir');
+    mockUserAccess.mockResolvedValue([garagem, portaria]);
+    focus();
+    await act(async () => {});
+    expect(
+      screen.getAllByTestId('access-card').map((c) => within(c).queryByText('Garagem') !== null),
+    ).toEqual([true, false]);
+    expect(card('Portaria').getByText('Abrindo')).toBeTruthy();
+    await press('Garagem', 'Abrir');
+    expect(mockOpenDevice).toHaveBeenCalledTimes(1);
+    await act(async () => opening.resolve('abriu'));
+    expect(card('Portaria').getByText('Abriu!')).toBeTruthy();
+    expect(card('Garagem').getByText('Abrir')).toBeTruthy();
   });
 
   it('starts a new opening from a card that shows "Abriu!"', async () => {

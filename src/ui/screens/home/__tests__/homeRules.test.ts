@@ -2,7 +2,7 @@ import { EContextType } from '@/domain';
 
 import { accessCardLooks, initialCardLook, nextCardLook } from '../accessCardLook';
 import { isInsideWindow } from '../accessWindow';
-import { cardNameOf, cardStatesOf, withCardState } from '../cardStates';
+import { cardNameOf, cardStateOf } from '../cardStates';
 import { convertTimestampToString } from '../convertTimestampToString';
 import { homeTitle } from '../homeTitle';
 
@@ -29,26 +29,20 @@ describe('card states and names', () => {
   const bare = { id: 2, id_property: 20, mac_address: '', name: 'ignorado' };
 
   it('offers "Configurar" only where the access has no lock', () => {
-    expect(cardStatesOf([locked, bare, { mac_address: undefined as unknown as string }])).toEqual([
-      EContextType.open,
-      EContextType.configure,
-      EContextType.configure,
-    ]);
+    expect(
+      [locked, bare, { mac_address: undefined as unknown as string }].map(cardStateOf),
+    ).toEqual([EContextType.open, EContextType.configure, EContextType.configure]);
   });
 
-  it('names a card by its lock, or by the property while it has none', () => {
-    expect([cardNameOf(locked), cardNameOf(bare)]).toEqual(['Portaria', '20']);
-  });
-
-  it('changes one card and keeps the others, ignoring a position no longer listed', () => {
-    const states = [EContextType.open, EContextType.configure, EContextType.open];
-    expect(withCardState(states, 2, EContextType.opening)).toEqual([
-      EContextType.open,
-      EContextType.configure,
-      EContextType.opening,
-    ]);
-    expect(withCardState(states, 5, EContextType.opening)).toEqual(states);
-    expect(states[2]).toBe(EContextType.open);
+  it.each([
+    ['by its lock', locked, 'Portaria'],
+    ['by its lock, whatever the property', { ...locked, property_name: 'Sede' }, 'Portaria'],
+    ['by the property name while it has no lock', { ...bare, property_name: 'Sede' }, 'Sede'],
+    ['by the property id without a property name', bare, '20'],
+    ['by the property id when the name is blank', { ...bare, property_name: '  ' }, '20'],
+    ['by the property id when the name is no text', { ...bare, property_name: 7 }, '20'],
+  ])('names a card %s', (_, access, name) => {
+    expect(cardNameOf(access)).toBe(name);
   });
 });
 

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { openDevice } from '@/device';
+import { EContextType, EErrors, type AccessRecord } from '@/domain';
+import { log } from '@/platform/log';
+import { userAccess } from '@/services';
+import { useTimers } from '@/ui/widgets';
+
+import { failureText } from '../failureText';
+
+import {
+  accessCardsReducer,
+  accessKey,
+  anyOpening,
+  cardStateFor,
+  noAccessCards,
+  type AccessCards,
+  type AccessCardsAction,
+} from './accessCards';
+import { isInsideWindow } from './accessWindow';
+
+const OPENED_LABEL_MS = 2700;
+
+/** What the cards tell the screen around them; each is called only while the screen is shown. */
+export type AccessCardEvents = {
+  /** A press on "Configurar" inside the access's window. */
+  configure: (access: AccessRecord) => void;
+  /** A press on "Configurar" outside it; the list is refreshed as well. */
+  outsideWindow: () => void;
+  opened: () => void;
+  openFailed: (text: string) => void;
+  networkFailed: () => void;
+  /** The server no longer takes the installer's token. */
+  notAuthenticated: () => void;
+};
+
+/**
+ * The access list and the state of every card, keyed by access. Presses, refreshes and late
+ * results decide on the latest cards, not on those of the render that made their handler: two
+ * quick presses must see the first one's "Abrindo".
+ */
+export function useAccessCards(events: AccessCardEvents) {
+  const schedule = useTimers();
+  const [cards, setCards] = useState<AccessCards>(noAccessCards);
+  const [refreshing, setRefreshing] = useState(false);
+  const cardsNow = useRef(noAccessCards);
+  const refreshingNow = useRef(false);
+  const shown = useRef(true);
+  const eventsNow = useRef(events);
+  useEffect(() => {
+    eventsNow.current = events;
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const dispatch = useCallback((action: AccessCardsAction) => {
+    const next = accessCardsReducer(cardsNow.current, action);
+    if (next === cardsNow.current) return;
+    cardsNow.current = next;
+    setCards(next);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (refreshingNow.current) return;
+    refreshingNow.current = true;
+    setRefreshing(true);
+    try {
+      const list: unknown = await userAccess();
+      // A success with something else than a list changes nothing.
+      if (shown.current && Array.isArray(list))
+        dispatch({ type: 'listed', accesses: list as AccessRecord[] });
+    } catch (failure) {
+      if (!shown.current) return;
+      if (failure === EErrors.NETWORK_FAIL) eventsNow.current.networkFailed();
+      else if (failure === EErrors.AUTHENTICATION_FAIL) eventsNow.current.notAuthenticated();
+      else log.debug('erro não tratado', failure);
+    } finally {
+      refreshingNow.current = false;
+      if (shown.current) setRefreshing(false);
+    }
+  }, [dispatch]);
+
+  const press = useCallback(
+    (access: AccessRecord) => {
+      const now = cardsNow.current;
+      if (anyOpening(now)) return;
+      const key = accessKey(access);
+      if (cardStateFor(now, access) === EContextType.configure) {
+        if (isInsideWindow(access, Date.now())) {
+          eventsNow.current.configure(access);
+        } else {
+          void refresh();
+          eventsNow.current.outsideWindow();
+        }
+        return;
+      }
+      dispatch({ type: 'moved', key, to: EContextType.opening });
+      openDevice({ id: access.id }).then(
+        () => {
+          if (!shown.current) return;
+          dispatch({ type: 'moved', key, from: EContextType.opening, to: EContextType.opened });
+          eventsNow.current.opened();
+          // Only "Abriu!" goes back: a card opening again by then keeps its "Abrindo".
+          schedule(
+            () =>
+              dispatch({ type: 'moved', key, from: EContextType.opened, to: EContextType.open }),
+            OPENED_LABEL_MS,
+          );
+        },
+        (failure: unknown) => {
+          log.debug('Falha ao abrir:', failure);
+          if (!shown.current) return;
+          dispatch({ type: 'moved', key, from: EContextType.opening, to: EContextType.open });
+          eventsNow.current.openFailed(failureText(failure, EErrors.DEFAULT));
+        },
+      );
+    },
+    [dispatch, refresh, schedule],
+  );
+
+  return { cards, refreshing, refresh, press };
+}
