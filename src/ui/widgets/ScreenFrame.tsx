@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { CommonStyles, useTheme } from '@/app/theme';
+import { headerTitleWidth } from './headerTitleWidth';
 import { images } from './images';
 
 const panelRadius = 28;
@@ -38,8 +39,9 @@ export function ScreenFrame({
   scrolls = true,
 }: ScreenFrameProps) {
   const theme = useTheme();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const bandHeight = height / 5;
+  const titleWidth = headerTitleWidth(width, bandHeight + panelRadius);
   return (
     <View style={[styles.screen, { backgroundColor: theme.primaryColor }]}>
       <ImageBackground
@@ -50,7 +52,10 @@ export function ScreenFrame({
       >
         <View style={[styles.titleBox, { height: bandHeight }]}>
           {title !== undefined && (
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.titleColor }]}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.title, { color: theme.titleColor, maxWidth: titleWidth }]}
+            >
               {title}
             </Text>
           )}

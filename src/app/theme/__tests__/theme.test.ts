@@ -5,12 +5,12 @@ describe('themes', () => {
     ['primaryColor', '#114A5D', '#114A5D'],
     ['backgroundColor', '#ECECEC', '#ECECEC'],
     ['titleColor', '#ECECEC', '#ECECEC'],
-    ['subtitleColor', '#399AA9', '#399AA9'],
-    ['textColor', 'rgba(0,130,149,0.5)', '#008295'],
+    ['subtitleColor', '#20565F', '#20565F'],
+    ['textColor', '#006776', '#005866'],
     ['disabledColor', '#CFDCDE', '#CFDCDE'],
     ['actionColor', '#A0C9D0', '#76B7C1'],
-    ['successColor', '#A6D48F', '#A6D48F'],
-    ['errorColor', '#D9767B', '#D9767B'],
+    ['successColor', '#46762D', '#46762D'],
+    ['errorColor', '#C4363E', '#C4363E'],
   ] as const)('%s is %s light and %s dark', (role, light, dark) => {
     expect(lightTheme[role]).toBe(light);
     expect(darkTheme[role]).toBe(dark);

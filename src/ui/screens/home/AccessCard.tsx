@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 4 },
   name: { fontFamily: CommonStyles.fontFamily, fontSize: 17, fontWeight: 'bold' },
   dateLine: { flexDirection: 'row', alignItems: 'baseline' },
-  dateCaption: { fontFamily: CommonStyles.fontFamily, fontSize: 11, width: 40, opacity: 0.85 },
+  dateCaption: { fontFamily: CommonStyles.fontFamily, fontSize: 11, width: 40 },
   date: { fontFamily: CommonStyles.fontFamily, fontSize: 13 },
   button: {
     width: 112,
