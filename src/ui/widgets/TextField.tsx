@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useState, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { CommonStyles, useTheme } from '@/app/theme';
 import { images } from './images';
@@ -25,6 +26,14 @@ export type TextFieldProps = {
   keyboardType?: Extract<KeyboardTypeOptions, 'email-address' | 'number-pad'>;
   textAlign?: 'center';
   passwordButton?: boolean;
+  /** What a password manager or the keyboard may fill in ("email", "password", ...). */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  /** "next" moves on to the following field, "done" sends the form: both run `onSubmitEditing`. */
+  returnKeyType?: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  /** The input itself, for a form that moves the focus on to it. */
+  ref?: Ref<TextInput>;
 };
 
 /**
@@ -43,6 +52,11 @@ export function TextField({
   keyboardType,
   textAlign,
   passwordButton = false,
+  autoComplete,
+  textContentType,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: TextFieldProps) {
   const theme = useTheme();
   // Taken from the prop once; afterwards only the eye button changes it.
@@ -61,6 +75,7 @@ export function TextField({
         ]}
       >
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
@@ -72,6 +87,12 @@ export function TextField({
           autoCorrect={false}
           editable={editable}
           keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
+          // "next" keeps the keyboard up while the focus moves on.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           textAlign={textAlign}
           style={[styles.input, { color: theme.textColor, textAlign: textAlign ?? 'left' }]}
         />

@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import type { SignedInScreenProps } from '@/app/routeTypes';
 import { registerDevice, type RegistrationRequest } from '@/device';
@@ -48,6 +49,7 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
   const [successShown, setSuccessShown] = useState(false);
   const [failureShown, showFailure] = useTimedFlag();
   const [locationAsked, setLocationAsked] = useState(false);
+  const nameField = useRef<TextInput>(null);
 
   const register = () =>
     runRequest(async () => {
@@ -101,9 +103,20 @@ export function AddDeviceScreen({ navigation, route }: AddDeviceScreenProps) {
           onChangeText={(text) => setMac(formatMacInput(text))}
           maxLength={17}
           autoCapitalize="characters"
+          autoComplete="off"
+          returnKeyType="next"
+          onSubmitEditing={() => nameField.current?.focus()}
         />
       ) : null}
-      <TextField label="Nome do dispositivo" value={name} onChangeText={setName} />
+      <TextField
+        ref={nameField}
+        label="Nome do dispositivo"
+        value={name}
+        onChangeText={setName}
+        autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={register}
+      />
       <TextField
         label="Código do imóvel"
         value={initial.propertyCode}

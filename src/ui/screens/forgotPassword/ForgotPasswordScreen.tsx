@@ -46,6 +46,10 @@ export function ForgotPasswordScreen({
         onChangeText={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="done"
+        onSubmitEditing={onSend}
       />
       {errorText !== null && <ErrorArea text={errorText} />}
       <InfoText>Será encaminhado para seu endereço de email sua redefinição de senha.</InfoText>

@@ -1,6 +1,6 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import type { SignedOutScreenProps } from '@/app/routeTypes';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
 import { userAuthentication, userRequestConfirmationLink } from '@/services';
@@ -40,6 +40,7 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
   const [confirmationPending, setConfirmationPending] = useState(false);
   const [requestErrorShown, showRequestError] = useTimedFlag();
   const [loading, runRequest] = useSingleRequest();
+  const passwordField = useRef<TextInput>(null);
 
   const forgetFailure = () => {
     setErrorText('');
@@ -102,14 +103,23 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
         onChangeText={onChangeEmail}
         keyboardType="email-address"
         autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <TextField
+        ref={passwordField}
         label="Senha"
         value={password}
         onChangeText={onChangePassword}
         secureTextEntry
         passwordButton
         isValid={passwordValid}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={onEnter}
       />
       {errorShown && <ErrorArea text={errorText} />}
       <View style={styles.linkRow}>

@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import type { SignedOutScreenProps } from '@/app/routeTypes';
 import { openUrl } from '@/platform/linking';
 import { userRegister } from '@/services';
@@ -28,6 +29,9 @@ export function SigninScreen({ navigation, services = defaultServices }: SigninS
   const [errorText, setErrorText] = useState('');
   const [errorShown, setErrorShown] = useState(false);
   const [loading, runRequest] = useSingleRequest();
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
 
   const onProceed = () =>
     runRequest(async () => {
@@ -43,27 +47,50 @@ export function SigninScreen({ navigation, services = defaultServices }: SigninS
 
   return (
     <ScreenFrame>
-      <TextField label="Nome" value={name} onChangeText={setName} />
       <TextField
+        label="Nome"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        onSubmitEditing={() => emailField.current?.focus()}
+      />
+      <TextField
+        ref={emailField}
         label="E-mail"
         value={email}
         onChangeText={(typed) => setEmail(typed.trim())}
         keyboardType="email-address"
         autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <TextField
+        ref={passwordField}
         label="Senha"
         value={password}
         onChangeText={setPassword}
         secureTextEntry
         passwordButton
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationField.current?.focus()}
       />
       <TextField
+        ref={confirmationField}
         label="Confirmar senha"
         value={confirmation}
         onChangeText={setConfirmation}
         secureTextEntry
         passwordButton
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        onSubmitEditing={onProceed}
       />
       {errorShown && <ErrorArea text={errorText} />}
       <InfoText>

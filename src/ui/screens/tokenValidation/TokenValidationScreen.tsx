@@ -52,6 +52,10 @@ export function TokenValidationScreen({
         keyboardType="number-pad"
         textAlign="center"
         maxLength={CODE_LENGTH}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="done"
+        onSubmitEditing={onSend}
       />
       {errorText !== null && <ErrorArea text={errorText} />}
       <ActionButton label="Enviar" onPress={onSend} />

@@ -38,6 +38,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('AddDeviceScreen', () => {
+  it('registers on Enter in the name field', async () => {
+    mockRegisterDevice.mockResolvedValue('Dispositivo adicionado.');
+    showAddDevice({ mac: 'D0:C4:A8:00:00:05' });
+    type('Nome do dispositivo', 'Portão');
+    await act(async () => fireEvent(screen.getByLabelText('Nome do dispositivo'), 'submitEditing'));
+    expect(mockRegisterDevice).toHaveBeenCalledTimes(1);
+  });
+
   it('offers the MAC field only for typing, reformats it, and shows the property read-only', () => {
     showAddDevice({ mac: '' });
     type('Endereço MAC', 'd0c4-a8');

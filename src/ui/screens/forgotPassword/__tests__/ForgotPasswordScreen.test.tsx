@@ -18,6 +18,16 @@ function setup(recoverPassword: (email: string) => Promise<unknown>) {
 const send = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));
 
 describe('ForgotPasswordScreen', () => {
+  it('offers e-mail autofill and sends on Enter', async () => {
+    const recoverPassword = jest.fn(async () => ({}));
+    setup(recoverPassword);
+    const email = screen.getByLabelText('E-mail');
+    expect(email.props).toMatchObject({ autoComplete: 'email', textContentType: 'emailAddress' });
+    fireEvent.changeText(email, 'ana@x.com');
+    await act(async () => fireEvent(email, 'submitEditing'));
+    expect(recoverPassword).toHaveBeenCalledWith('ana@x.com');
+  });
+
   it.each([
     [404, 'Email não cadastrado.'],
     [400, 'Email inválido.'],

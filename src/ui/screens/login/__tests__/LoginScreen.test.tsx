@@ -37,6 +37,33 @@ const refusedWith = (failure: string) => ({
 });
 
 describe('LoginScreen', () => {
+  it('offers autofill, moves on from the e-mail with "next" and signs in on Enter in the password', async () => {
+    const { signIn, services } = setup();
+    const email = screen.getByLabelText('E-mail');
+    const password = screen.getByLabelText('Senha');
+    expect(email.props).toMatchObject({
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      returnKeyType: 'next',
+    });
+    expect(password.props).toMatchObject({
+      autoComplete: 'password',
+      textContentType: 'password',
+      returnKeyType: 'done',
+    });
+    type('E-mail', 'ana@empresa.com.br');
+    fireEvent(email, 'submitEditing');
+    expect(services.userAuthentication).not.toHaveBeenCalled();
+    type('Senha', 's3gredo');
+    await act(async () => fireEvent(password, 'submitEditing'));
+    expect(services.userAuthentication).toHaveBeenCalledWith({
+      email: 'ana@empresa.com.br',
+      password: 's3gredo',
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
   it('signs in with the trimmed e-mail and the password as typed', async () => {
     const { signIn, services } = setup();
     type('E-mail', '  ana@empresa.com.br  ');

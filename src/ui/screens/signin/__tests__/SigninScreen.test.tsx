@@ -23,6 +23,31 @@ function setup(userRegister: SigninServices['userRegister']) {
 }
 
 describe('SigninScreen', () => {
+  it.each([
+    ['Nome', 'name', 'name', 'next'],
+    ['E-mail', 'email', 'emailAddress', 'next'],
+    ['Senha', 'new-password', 'newPassword', 'next'],
+    ['Confirmar senha', 'new-password', 'newPassword', 'done'],
+  ])(
+    '"%s" offers autofill %s and the return key %s',
+    (label, autoComplete, textContentType, key) => {
+      setup(jest.fn());
+      expect(screen.getByLabelText(label).props).toMatchObject({
+        autoComplete,
+        textContentType,
+        returnKeyType: key,
+      });
+    },
+  );
+
+  it('sends the form on Enter in the last field', async () => {
+    const userRegister = jest.fn(async () => ({ id: 1 }));
+    const { navigate } = setup(userRegister);
+    await act(async () => fireEvent(screen.getByLabelText('Confirmar senha'), 'submitEditing'));
+    expect(userRegister).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('TokenValidation');
+  });
+
   it('sends email, password and name (e-mail trimmed) with the confirmation apart, then validates the code', async () => {
     const userRegister = jest.fn(async () => ({ id: 1 }));
     const { navigate } = setup(userRegister);

@@ -22,6 +22,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('TokenValidationScreen', () => {
+  it('offers the one-time code to autofill and sends on Enter', async () => {
+    const userValidateEmail = jest.fn(async () => 'Email confirmado.');
+    setup(userValidateEmail);
+    const code = screen.getByLabelText('Código');
+    expect(code.props.autoComplete).toBe('one-time-code');
+    fireEvent.changeText(code, '123456');
+    await act(async () => fireEvent(code, 'submitEditing'));
+    expect(userValidateEmail).toHaveBeenCalledWith('123456');
+  });
+
   it.each([
     ['12a3-4', '1234'],
     [' 98 76 54 ', '987654'],
