@@ -70,7 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The web page: its language and title (the screens keep the title as they change).
+  web: { bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'App do Instalador' },
   plugins: [
     ['expo-camera', { cameraPermission: permissionTexts.camera, recordAudioAndroid: false }],
     ['expo-location', { locationWhenInUsePermission: permissionTexts.location }],
@@ -90,6 +91,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: {
+    // The app does not use Expo Router. Naming its root keeps the CLI from guessing one from
+    // src/app and announcing it on every build.
+    router: { root: 'src/app' },
     production,
     settings: resolveSettings(process.env),
   },

@@ -31,10 +31,10 @@ function openBrowser(url: string): void {
         : ['xdg-open', [url]];
   try {
     const child = spawn(command, args, { detached: true, stdio: 'ignore' });
-    child.on('error', () => say(`Abra ${url} no navegador.`));
+    child.on('error', () => say(`Open ${url} in a browser.`));
     child.unref();
   } catch {
-    say(`Abra ${url} no navegador.`);
+    say(`Open ${url} in a browser.`);
   }
 }
 
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
 
   const buildDir = mkdtempSync(join(tmpdir(), 'instalador-web-'));
   supervisor.onStop(() => rmSync(buildDir, { recursive: true, force: true }));
-  say('Montando o app web...');
+  say('Building the web app...');
   const build = supervisor.task({
     name: 'The web export',
     label: 'web',

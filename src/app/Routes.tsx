@@ -1,6 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useReducer } from 'react';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import { View } from 'react-native';
+import { keepBackInApp } from '@/platform/history';
 import { log } from '@/platform/log';
 import { pushMessaging } from '@/platform/push';
 import { isInternetReachable } from '@/server/isInternetReachable';
@@ -15,6 +17,7 @@ import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
 import { AuthContext, type AuthOperations } from './AuthContext';
 import { localNotificationService } from './LocalNotificationService';
+import { linkingFor } from './linking';
 import { letGoOfTopic, retryPendingTopics } from './pushTopics';
 import { replayWhileSignedIn } from './replayWhileSignedIn';
 import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
@@ -26,9 +29,14 @@ import {
   sessionReducer,
 } from './session';
 import { signOut } from './signOut';
+import { lightTheme } from './theme';
 
 const SignedOut = createNativeStackNavigator<SignedOutStackParamList>();
 const SignedIn = createNativeStackNavigator<SignedInStackParamList>();
+const navigation = createNavigationContainerRef();
+
+/** The browser tab's title, on every screen. */
+export const DOCUMENT_TITLE = 'App do Instalador';
 
 /** Login and the account screens it leads to. */
 function SignedOutStack() {
@@ -89,6 +97,12 @@ function SignedInStack() {
 /** The screen stack with the session: which set of screens it holds follows `userToken`. */
 export function Routes() {
   const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
+  // The stack waits for the stored session, so that an address opens its screen in the set the
+  // session allows rather than on the Login screen that stands in meanwhile.
+  const [restored, setRestored] = useState(false);
+
+  // Before the navigation container mounts and listens to the browser's history itself.
+  useEffect(() => keepBackInApp(navigation), []);
 
   useEffect(() => {
     let shown = true;
@@ -100,10 +114,16 @@ export function Routes() {
       ),
     );
     reading.then(
-      (token) => shown && dispatch(restoreAction(token)),
+      (token) => {
+        if (!shown) return;
+        dispatch(restoreAction(token));
+        setRestored(true);
+      },
       (error: unknown) => {
         log.warn('Falha ao ler o token salvo', error);
-        if (shown) dispatch({ type: 'SIGN_OUT' });
+        if (!shown) return;
+        dispatch({ type: 'SIGN_OUT' });
+        setRestored(true);
       },
     );
     retryPendingTopics(isInternetReachable);
@@ -124,9 +144,15 @@ export function Routes() {
 
   const signedIn = state.userToken !== null && state.userToken !== '';
   useEffect(() => (signedIn ? replayWhileSignedIn() : undefined), [signedIn]);
+  const linking = useMemo(() => linkingFor(signedIn), [signedIn]);
+  if (!restored) return <View style={{ flex: 1, backgroundColor: lightTheme.primaryColor }} />;
   return (
     <AuthContext.Provider value={auth}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Instalador' }}>
+      <NavigationContainer
+        ref={navigation}
+        linking={linking}
+        documentTitle={{ formatter: () => DOCUMENT_TITLE }}
+      >
         {signedIn ? <SignedInStack /> : <SignedOutStack />}
       </NavigationContainer>
     </AuthContext.Provider>

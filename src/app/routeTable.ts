@@ -1,4 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { backButtonOptions } from './backButton';
 import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
 import { CommonStyles, lightTheme } from './theme';
 
@@ -30,5 +31,6 @@ export function headerOptions(title: string | undefined): NativeStackNavigationO
     headerTitleStyle: { fontFamily: CommonStyles.fontFamily, fontWeight: 'bold' },
     headerShadowVisible: false,
     headerBackButtonDisplayMode: 'minimal',
+    ...backButtonOptions,
   };
 }

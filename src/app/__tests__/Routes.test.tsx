@@ -111,10 +111,11 @@ describe('restoring the session at start', () => {
     expect(screen.queryByText('Home stand-in')).toBeNull();
   });
 
-  it('with a stored token shows Login first, then Home once the token is read', async () => {
+  it('with a stored token shows Home once the token is read, and no Login screen before it', async () => {
     signedInAs({ id: 42 });
     render(<App />);
-    expect(screen.getByText('Autenticação')).toBeTruthy();
+    // The stack waits for the session, so that a reload opens the screen its address names.
+    expect(screen.queryByText('Autenticação')).toBeNull();
     expect(await screen.findByText('Home stand-in')).toBeTruthy();
     expect(screen.queryByText('Autenticação')).toBeNull();
   });

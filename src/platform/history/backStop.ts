@@ -1,0 +1,5 @@
+/** What the back stop asks of the screen stack. */
+export type StackBack = { canGoBack: () => boolean; goBack: () => void };
+
+/** Installs the back stop; the call returned removes it. */
+export type KeepBackInApp = (stack: StackBack) => () => void;
