@@ -30,12 +30,12 @@ async function signedInHome(): Promise<Page> {
   return page;
 }
 
-/** A card without a lock is named by its property; the server says which one that is. */
+/** A card without a lock is named by its property, as the server names it. */
 async function propertyCardName(propertyName: string): Promise<string> {
   const accesses = await serverAccesses(run.app, run.app.demo.email);
   const access = accesses.find((each) => each.property_name === propertyName);
   assert.ok(access, `the demo has the access of ${propertyName}`);
-  return String(access.id_property);
+  return propertyName;
 }
 
 const reportsOf = async (mac: string) =>
@@ -49,12 +49,16 @@ async function registerByHand(
   lockName: string,
   shots = false,
 ) {
-  await accessCard(page, cardName).getByRole('button', { name: 'Configurar' }).click();
+  await accessCard(page, cardName)
+    .getByRole('button', { name: `Configurar ${cardName}`, exact: true })
+    .click();
   await text(page, 'Digitar manualmente', true).waitFor();
   if (shots) await screenshot(page, 'qrcode');
   await text(page, 'Digitar manualmente', true).click();
   await text(page, 'Cadastro de dispositivo').waitFor();
   await field(page, 'Endereço MAC').pressSequentially(typedMac);
+  // Whatever case was typed, the field holds and registers the MAC in upper case.
+  assert.match(await field(page, 'Endereço MAC').inputValue(), /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/);
   await field(page, 'Nome do dispositivo').fill(lockName);
   if (shots) await screenshot(page, 'add-device');
   await text(page, 'Cadastrar', true).click();
@@ -96,10 +100,10 @@ describe('the two roads in the browser', () => {
     await page.context().close();
   });
 
-  it('(b) configures a lock on the access without one, typing its MAC, then opens it', async () => {
+  it('(b) configures a lock on the access without one, typing its MAC in lower case, then opens it', async () => {
     const cardName = await propertyCardName('Apartamento Centro');
     const page = await signedInHome();
-    await registerByHand(page, cardName, 'D0C4A8100002', 'Cofre do Centro', true);
+    await registerByHand(page, cardName, 'd0c4a8100002', 'Cofre do Centro', true);
     assert.equal(await accessCard(page, cardName).count(), 0, 'the card is named by its lock now');
     await screenshot(page, 'home-registered');
     const accesses = await serverAccesses(run.app, run.app.demo.email);
@@ -135,10 +139,10 @@ describe('the two roads in the browser', () => {
     );
 
     const page = await signedInHome();
-    await accessCard(page, propertyId).waitFor();
+    await accessCard(page, 'Casa do Lago').waitFor();
     await page.context().setOffline(true);
 
-    await registerByHand(page, propertyId, 'D0:C4:A8:10:00:03', 'Cofre do Lago');
+    await registerByHand(page, 'Casa do Lago', 'D0:C4:A8:10:00:03', 'Cofre do Lago');
     await screenshot(page, 'home-offline-registered');
     const beforeOpening = Date.now();
     await openLock(page, 'Cofre do Lago', 'home-offline-opened');

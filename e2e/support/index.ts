@@ -4,3 +4,4 @@ export { readOutbox, type Mail } from './outbox';
 export { field, signIn, uniqueEmail, visibleText } from './installer';
 export { appInBrowser, type TestSession } from './session';
 export { createInstaller } from './serverAdmin';
+export { describeViolations, seriousViolations, type AxeViolation } from './axe';

@@ -6,12 +6,11 @@ import React from 'react';
 /** What a screen reader says for the stack's back control. */
 export const BACK_LABEL = 'Voltar';
 
-function BackButton({ tintColor, href }: { tintColor?: string; href?: string }) {
+function BackButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
   return (
     <HeaderBackButton
       tintColor={tintColor}
-      href={href}
       displayMode="minimal"
       accessibilityLabel={BACK_LABEL}
       onPress={() => navigation.goBack()}
@@ -25,6 +24,6 @@ function BackButton({ tintColor, href }: { tintColor?: string; href?: string }) 
  */
 export const backButtonOptions: NativeStackNavigationOptions = {
   headerBackTitle: BACK_LABEL,
-  headerLeft: ({ canGoBack, tintColor, href }) =>
-    canGoBack ? <BackButton tintColor={tintColor} href={href} /> : null,
+  headerLeft: ({ canGoBack, tintColor }) =>
+    canGoBack ? <BackButton tintColor={tintColor} /> : null,
 };

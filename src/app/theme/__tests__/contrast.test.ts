@@ -1,6 +1,7 @@
 import { darkTheme, lightTheme, type Theme } from '@/app/theme';
 import { contrastRatio, parseColor } from '@/app/theme/contrast';
 import { accessCardLooks, type CardColor } from '@/ui/screens/home/accessCardLook';
+import { scannerLook } from '@/ui/screens/qrCode/QRCodeScreen';
 
 type Role = keyof Theme;
 
@@ -45,7 +46,9 @@ describe('text contrast', () => {
     ...themed(darkTheme, 'dark'),
     ...sheetPairs.map(([what, text, back]) => [what, lightTheme[text], lightTheme[back]]),
     ...cardPairs,
-    ['QR screen texts on the camera area', lightTheme.titleColor, '#000000'],
+    // The camera area, or the browser's stand-in for it (#101417), is near black.
+    ['QR screen texts on the camera area', scannerLook.textColor, '#101417'],
+    ['QR screen marker on the camera area', scannerLook.markColor, '#101417'],
   ])('%s: %s on %s reaches 4.5:1', (_, text, background) => {
     expect(contrastRatio(text!, background!)).toBeGreaterThanOrEqual(AA);
   });

@@ -34,6 +34,11 @@ const FAILURE_SHEET_MS = 3000;
 const NETWORK_SHEET_MS = 3000;
 
 const ROW_HEIGHT = ACCESS_CARD_HEIGHT + ACCESS_CARD_GAP;
+// The sign-out button floats over the list's lower right corner; scrolled to its end, the list
+// keeps its last card above the button.
+const SIGN_OUT_SIZE = 60;
+const SIGN_OUT_BOTTOM = 28;
+const LIST_END_PADDING = SIGN_OUT_BOTTOM + SIGN_OUT_SIZE + 8;
 
 export type HomeScreenProps = SignedInScreenProps<'Home'>;
 
@@ -179,14 +184,14 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   list: { flex: 1, alignSelf: 'stretch' },
-  listContent: { paddingBottom: 96 },
+  listContent: { paddingBottom: LIST_END_PADDING },
   signOut: {
     position: 'absolute',
     right: 22,
-    bottom: 28,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    bottom: SIGN_OUT_BOTTOM,
+    width: SIGN_OUT_SIZE,
+    height: SIGN_OUT_SIZE,
+    borderRadius: SIGN_OUT_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',

@@ -116,7 +116,8 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
         secureTextEntry
         passwordButton
         isValid={passwordValid}
-        autoComplete="password"
+        // The one value for a saved password that phones and browsers both read.
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"
         onSubmitEditing={onEnter}

@@ -11,11 +11,12 @@ import { readQrCode } from './readQrCode';
 
 const UNREADABLE_SHEET_MS = 3000;
 
-// The camera area stays dark whatever the theme, so its texts keep the light theme's colours.
-const scannerLook: ScannerLook = {
+// The camera area stays dark whatever the theme, so its texts and marker take the light shades
+// of the light theme.
+export const scannerLook: ScannerLook = {
   fontFamily: CommonStyles.fontFamily,
   textColor: lightTheme.titleColor,
-  markColor: lightTheme.subtitleColor,
+  markColor: lightTheme.actionColor,
 };
 
 export type QRCodeScreenProps = SignedInScreenProps<'QRCode'>;

@@ -48,7 +48,7 @@ describe('LoginScreen', () => {
       returnKeyType: 'next',
     });
     expect(password.props).toMatchObject({
-      autoComplete: 'password',
+      autoComplete: 'current-password',
       textContentType: 'password',
       returnKeyType: 'done',
     });

@@ -1,3 +1,4 @@
+// A .tsx file like its browser twin: Metro tries the platform files of one extension at a time.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 /** What a screen reader says for the stack's back control. */

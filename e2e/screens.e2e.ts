@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { accessCard, serverCommand } from './roadsSupport';
+import {
+  appInBrowser,
+  describeViolations,
+  field,
+  openApp,
+  screenshot,
+  seriousViolations,
+  signIn,
+  visibleText as text,
+} from './support';
+
+// What an installer meets on every screen: the page's language, the accessibility scan, the
+// keyboard, the card names, the browser's Back and addresses, and the layout of the list.
+const run = appInBrowser();
+const HOUR = 3_600_000;
+
+async function assertAccessible(page: Page, screen: string) {
+  const violations = await seriousViolations(page);
+  assert.equal(violations.length, 0, `${screen}:\n${describeViolations(violations)}`);
+}
+
+async function signedInHome(): Promise<Page> {
+  const page = await openApp(run.browser, run.app);
+  await signIn(page, run.app.demo.email, run.app.demo.password);
+  await text(page, 'Acessos disponíveis').waitFor();
+  return page;
+}
+
+/** An access of its own, without a lock and open now, so that nothing here changes the demo's. */
+async function ownAccess(propertyName: string): Promise<void> {
+  const propertyId = await serverCommand(run.app, 'create-property', propertyName, 'Rua Nova, 1');
+  const now = Date.now();
+  await serverCommand(
+    run.app,
+    'create-schedule',
+    run.app.demo.email,
+    propertyId,
+    String(now - HOUR),
+    String(now + 24 * HOUR),
+  );
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+describe('screens for people, keyboards and screen readers', () => {
+  it('the page is in Brazilian Portuguese and its title names the app', async () => {
+    const page = await openApp(run.browser, run.app);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
+    assert.equal(await page.title(), 'App do Instalador');
+    await page.context().close();
+  });
+
+  it('Enter in the password field signs in', async () => {
+    const page = await openApp(run.browser, run.app);
+    await field(page, 'E-mail').fill(run.app.demo.email);
+    await field(page, 'E-mail').press('Enter');
+    // "Next" moved the focus on to the password.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Senha',
+    );
+    assert.equal(await field(page, 'E-mail').getAttribute('autocomplete'), 'email');
+    assert.equal(await field(page, 'Senha').getAttribute('autocomplete'), 'current-password');
+    await page.keyboard.type(run.app.demo.password);
+    await page.keyboard.press('Enter');
+    await text(page, 'Acessos disponíveis').waitFor();
+    await page.context().close();
+  });
+
+  it('the signed-out screens pass the accessibility scan, and each has its own address', async () => {
+    const page = await openApp(run.browser, run.app);
+    assert.equal(path(page), '/entrar');
+    await assertAccessible(page, 'Login');
+    for (const [address, title, screen] of [
+      ['/cadastro', 'Cadastro de usuário', 'sign-up'],
+      ['/validar-codigo', 'Validar Token', 'code validation'],
+      ['/esqueci-a-senha', 'Esqueci a senha', 'password reset'],
+    ] as const) {
+      await page.goto(new URL(address, run.app.appUrl).href);
+      await text(page, title).waitFor();
+      await assertAccessible(page, screen);
+      // Its back control is heard as "Voltar" and leads to Login.
+      await page
+        .getByRole('button', { name: 'Voltar', exact: true })
+        .filter({ visible: true })
+        .click();
+      await text(page, 'Autenticação').waitFor();
+    }
+    // A signed-in address shows Login to a signed-out visitor.
+    await page.goto(new URL('/acessos', run.app.appUrl).href);
+    await text(page, 'Autenticação').waitFor();
+    assert.equal(path(page), '/entrar');
+    await page.context().close();
+  });
+
+  it('Home, QR and add-device pass the scan; cards are named by property or lock, and so are their buttons', async () => {
+    await ownAccess('Loja Jardins');
+    const page = await signedInHome();
+    await accessCard(page, 'Loja Jardins').waitFor();
+    await assertAccessible(page, 'Home');
+    // The button reads its state; a screen reader also hears what it acts on.
+    const card = accessCard(page, 'Loja Jardins');
+    await card.getByRole('button', { name: 'Configurar Loja Jardins', exact: true }).waitFor();
+    assert.equal(await card.getByText('Configurar', { exact: true }).count(), 1);
+    await accessCard(page, 'Cofre da Praia')
+      .getByRole('button', { name: 'Abrir Cofre da Praia', exact: true })
+      .waitFor();
+
+    await card.getByRole('button', { name: 'Configurar Loja Jardins' }).click();
+    await text(page, 'Digitar manualmente', true).waitFor();
+    assert.equal(path(page), '/qrcode');
+    await assertAccessible(page, 'QR');
+    await text(page, 'Digitar manualmente', true).click();
+    await field(page, 'Endereço MAC').waitFor();
+    assert.equal(path(page), '/novo-dispositivo');
+    await assertAccessible(page, 'add-device');
+    await screenshot(page, 'add-device-empty');
+    await page.context().close();
+  });
+
+  it("the browser's Back moves between the screens and never leaves the app from Home", async () => {
+    await ownAccess('Galpão Norte');
+    const page = await signedInHome();
+    const appOrigin = new URL(run.app.appUrl).origin;
+    await accessCard(page, 'Galpão Norte').getByRole('button', { name: 'Configurar' }).click();
+    await text(page, 'Digitar manualmente', true).click();
+    await field(page, 'Endereço MAC').waitFor();
+
+    await page.goBack();
+    await text(page, 'Digitar manualmente', true).waitFor();
+    assert.equal(path(page), '/qrcode');
+    await page.goBack();
+    await text(page, 'Acessos disponíveis').waitFor();
+    assert.equal(path(page), '/acessos');
+    // Back on Home: still the app, still Home.
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).origin, appOrigin);
+    await text(page, 'Acessos disponíveis').waitFor();
+    await accessCard(page, 'Galpão Norte').waitFor();
+    await page.context().close();
+  });
+
+  it('a reload keeps the screen in front, and an address without its access opens Home', async () => {
+    await ownAccess('Casa Amarela');
+    const page = await signedInHome();
+    await accessCard(page, 'Casa Amarela').getByRole('button', { name: 'Configurar' }).click();
+    await text(page, 'Digitar manualmente', true).waitFor();
+    await page.reload();
+    await text(page, 'Digitar manualmente', true).waitFor();
+    assert.equal(path(page), '/qrcode');
+    // Its back control leads to Home, which lies under it again.
+    await page
+      .getByRole('button', { name: 'Voltar', exact: true })
+      .filter({ visible: true })
+      .click();
+    await text(page, 'Acessos disponíveis').waitFor();
+
+    await page.goto(new URL('/novo-dispositivo', run.app.appUrl).href);
+    await text(page, 'Acessos disponíveis').waitFor();
+    assert.equal(await field(page, 'Endereço MAC').count(), 0);
+    await page.context().close();
+  });
+
+  it('a refresh that ends while a card shows "Abriu!" leaves it so; the refresh line keeps its place', async () => {
+    const page = await signedInHome();
+    const card = accessCard(page, 'Cofre da Praia');
+    await card.getByRole('button', { name: 'Abrir' }).waitFor();
+    // The access list answers only when the test lets it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/access(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bar = text(page, 'Atualizar lista', true);
+    const before = await bar.boundingBox();
+    await bar.click();
+    const spinner = page.getByRole('progressbar', { name: 'Carregando' }).filter({ visible: true });
+    await spinner.waitFor();
+    assert.deepEqual(await bar.boundingBox(), before, 'the refresh line kept its place');
+    await screenshot(page, 'home-refreshing');
+
+    await card.getByRole('button', { name: 'Abrir' }).click();
+    await card.getByRole('button', { name: 'Abriu!' }).waitFor({ timeout: 20_000 });
+    release();
+    await spinner.waitFor({ state: 'detached' });
+    assert.equal(await card.getByText('Abriu!', { exact: true }).count(), 1);
+    await card.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 5_000 });
+    await page.unroute(/\/access(\?|$)/);
+    await page.context().close();
+  });
+
+  it('the last card stands clear of the sign-out button', async () => {
+    const page = await signedInHome();
+    const signOut = page.getByRole('button', { name: 'Sair' }).filter({ visible: true });
+    const cards = page.getByTestId('access-card').filter({ visible: true });
+    await cards.first().waitFor();
+    // Scroll the list to its end, as far as it goes.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 10_000);
+    await page.waitForTimeout(400);
+    const last = await cards.last().boundingBox();
+    const button = await signOut.boundingBox();
+    assert.ok(last && button);
+    assert.ok(
+      last.y + last.height <= button.y,
+      `the last card ends at ${last.y + last.height}, the button starts at ${button.y}`,
+    );
+    await screenshot(page, 'home-list-end');
+    await page.context().close();
+  });
+});
