@@ -105,10 +105,11 @@ describe('the server does not answer while the phone is online', () => {
     await serverCommand(run.app, 'grant-lock', run.app.demo.email, SPARE_LOCK);
 
     const page = await signedInHome();
-    await accessCard(page, propertyId).waitFor();
+    // A card without a lock is titled by its property's name.
+    await accessCard(page, 'Casa da Serra').waitFor();
     const unblock = await blockApi(page);
 
-    await accessCard(page, propertyId).getByRole('button', { name: 'Configurar' }).click();
+    await accessCard(page, 'Casa da Serra').getByRole('button', { name: 'Configurar' }).click();
     await text(page, 'Digitar manualmente', true).click();
     await field(page, 'Endereço MAC').pressSequentially('D0C4A8100004');
     await field(page, 'Nome do dispositivo').fill('Cofre da Serra');

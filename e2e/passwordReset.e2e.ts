@@ -49,7 +49,8 @@ describe('the account pages of the reference server', () => {
     await page.getByText('Link expirado ou inválido.').waitFor();
     await page.close();
 
-    await app.reload();
+    // Back to the app's address: a reload alone would keep the reset screen in front.
+    await app.goto(run.app.appUrl);
     await text(app, 'Autenticação').waitFor();
     await signIn(app, email, 'senha-antiga-1');
     await text(app, 'Usuário ou senha inválido.').waitFor();
