@@ -21,6 +21,7 @@ const screens: PathConfigMap<RootParamList> = {
   Home: { path: 'acessos', parse: { update: (text: string) => text === 'true' } },
   QRCode: { path: 'qrcode', parse: accessParams },
   AddDevice: { path: 'novo-dispositivo', parse: accessParams },
+  Outbox: 'envios',
 };
 
 const signedOutRoutes: readonly RouteName[] = [
@@ -29,7 +30,7 @@ const signedOutRoutes: readonly RouteName[] = [
   'ForgotPassword',
   'TokenValidation',
 ];
-const signedInRoutes: readonly RouteName[] = ['Home', 'QRCode', 'AddDevice'];
+const signedInRoutes: readonly RouteName[] = ['Home', 'QRCode', 'AddDevice', 'Outbox'];
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 

@@ -14,6 +14,8 @@ describe('addresses of the screens', () => {
     ['/acessos', true, ['Home']],
     ['/qrcode?id_property=2&id_schedule=3', true, ['Home', 'QRCode']],
     ['/novo-dispositivo?mac=&id_property=2&id_schedule=3', true, ['Home', 'AddDevice']],
+    ['/envios', true, ['Home', 'Outbox']],
+    ['/envios', false, ['Login']],
     // The other set's screens open the set's first screen.
     ['/acessos', false, ['Login']],
     ['/qrcode?id_property=2&id_schedule=3', false, ['Login']],
