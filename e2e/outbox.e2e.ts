@@ -62,7 +62,10 @@ describe('the outbox in the browser', () => {
     await text(page, 'Nenhum envio pendente', true).waitFor({ timeout: 15_000 });
     await screenshot(page, 'outbox-empty');
     // The header's back control.
-    await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Voltar', exact: true })
+      .filter({ visible: true })
+      .click();
     await text(page, 'Acessos disponíveis').waitFor();
     assert.equal(await text(page, /envios? pendentes?/).count(), 0, 'the line is gone');
 
@@ -104,7 +107,10 @@ describe('the outbox in the browser', () => {
     await text(page, 'Descartar', true).click();
     await text(page, 'Sim', true).click();
     await text(page, 'Nenhum envio pendente', true).waitFor();
-    await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Voltar', exact: true })
+      .filter({ visible: true })
+      .click();
     await text(page, 'Acessos disponíveis').waitFor();
     assert.equal(await text(page, /envios? (pendentes?|recusados?)/).count(), 0);
     assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before);
