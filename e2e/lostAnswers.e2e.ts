@@ -6,22 +6,21 @@ import type { Page, Route } from 'playwright-core';
 import {
   accessCard,
   eventually,
+  openLock,
+  ownAccess,
+  reportsOf,
   serverCommand,
   serverInstallation,
-  serverReports,
+  signedInHome,
 } from './roadsSupport';
-import { appInBrowser, field, openApp, signIn, visibleText as text } from './support';
+import { appInBrowser, field, visibleText as text } from './support';
 
 // The phone is online, but its server does not answer: the API's route is aborted in the page.
 const CONFIGURED_LOCK = 'D0:C4:A8:10:00:01';
 // A demo lock that no other road uses; granted here, before the sign-in that caches its password.
 const SPARE_LOCK = 'D0:C4:A8:10:00:04';
-const HOUR = 3_600_000;
 
 const run = appInBrowser();
-
-const reportsOf = async (mac: string) =>
-  (await serverReports(run.app, run.app.demo.email)).filter((r) => r.mac_address === mac);
 
 /**
  * Blocks the API for the page. With `commitFirst`, the first report still reaches the server,
@@ -45,31 +44,16 @@ async function blockApi(page: Page, options: { commitFirst?: boolean } = {}) {
   return () => page.unroute(api, block);
 }
 
-async function signedInHome(): Promise<Page> {
-  const page = await openApp(run.browser, run.app);
-  await signIn(page, run.app.demo.email, run.app.demo.password);
-  await text(page, 'Acessos disponíveis').waitFor();
-  return page;
-}
-
-async function openLock(page: Page, lockName: string) {
-  const card = accessCard(page, lockName);
-  await card.getByRole('button', { name: 'Abrir' }).click();
-  await card.getByRole('button', { name: 'Abriu!' }).waitFor({ timeout: 20_000 });
-  await text(page, 'Retire a chave!', true).waitFor();
-  await card.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 5_000 });
-}
-
 describe('the server does not answer while the phone is online', () => {
   it('an opening still opens; its report reaches the server once the API answers again', async () => {
-    const before = (await reportsOf(CONFIGURED_LOCK)).length;
-    const page = await signedInHome();
+    const before = (await reportsOf(run.app, CONFIGURED_LOCK)).length;
+    const page = await signedInHome(run);
     const unblock = await blockApi(page, { commitFirst: true });
 
     await openLock(page, 'Cofre da Praia');
     // The report got through, but its answer was lost on the way back.
     await eventually(
-      () => reportsOf(CONFIGURED_LOCK),
+      () => reportsOf(run.app, CONFIGURED_LOCK),
       (r) => r.length === before + 1,
       'the first try of the report',
     );
@@ -81,30 +65,16 @@ describe('the server does not answer while the phone is online', () => {
     );
     await text(page, 'Atualizar lista', true).click();
     await replayed;
-    const reports = await reportsOf(CONFIGURED_LOCK);
+    const reports = await reportsOf(run.app, CONFIGURED_LOCK);
     assert.equal(reports.length, before + 1, 'the server holds the report exactly once');
     await page.context().close();
   });
 
   it('a registration succeeds with the local credential and reaches the server once the API answers again', async () => {
-    const propertyId = await serverCommand(
-      run.app,
-      'create-property',
-      'Casa da Serra',
-      'Estrada Velha, 3',
-    );
-    const now = Date.now();
-    await serverCommand(
-      run.app,
-      'create-schedule',
-      run.app.demo.email,
-      propertyId,
-      String(now - HOUR),
-      String(now + 24 * HOUR),
-    );
+    await ownAccess(run.app, 'Casa da Serra', 'Estrada Velha, 3');
     await serverCommand(run.app, 'grant-lock', run.app.demo.email, SPARE_LOCK);
 
-    const page = await signedInHome();
+    const page = await signedInHome(run);
     // A card without a lock is titled by its property's name.
     await accessCard(page, 'Casa da Serra').waitFor();
     const unblock = await blockApi(page);
@@ -132,13 +102,17 @@ describe('the server does not answer while the phone is online', () => {
     );
     assert.ok(installation);
     await eventually(
-      () => reportsOf(SPARE_LOCK),
+      () => reportsOf(run.app, SPARE_LOCK),
       (r) => r.length === 1,
       'the replayed report of the new lock',
     );
     await text(page, 'Atualizar lista', true).click();
     await page.waitForTimeout(1_500);
-    assert.equal((await reportsOf(SPARE_LOCK)).length, 1, 'the server holds the report once');
+    assert.equal(
+      (await reportsOf(run.app, SPARE_LOCK)).length,
+      1,
+      'the server holds the report once',
+    );
     assert.ok(serverInstallation(run.app, SPARE_LOCK), 'the server holds the installation');
     await page.context().close();
   });

@@ -1,36 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { accessCard, eventually, serverReports } from './roadsSupport';
-import { appInBrowser, openApp, screenshot, signIn, visibleText as text } from './support';
+import { eventually, openLock, reportsOf, signedInHome } from './roadsSupport';
+import { appInBrowser, screenshot, signIn, visibleText as text } from './support';
 
 const CONFIGURED_LOCK = 'D0:C4:A8:10:00:01';
 
 const run = appInBrowser();
 
-const reportsOf = async (mac: string) =>
-  (await serverReports(run.app, run.app.demo.email)).filter((r) => r.mac_address === mac);
-
-async function signedInHome(): Promise<Page> {
-  const page = await openApp(run.browser, run.app);
-  await signIn(page, run.app.demo.email, run.app.demo.password);
-  await text(page, 'Acessos disponíveis').waitFor();
-  return page;
-}
-
-async function openLock(page: Page, lockName: string) {
-  const card = accessCard(page, lockName);
-  await card.getByRole('button', { name: 'Abrir' }).click();
-  await card.getByRole('button', { name: 'Abriu!' }).waitFor({ timeout: 20_000 });
-  await card.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 5_000 });
-}
-
 describe('the outbox in the browser', () => {
   it('shows two offline openings as pending, and "Enviar agora" sends each once', async () => {
-    const before = (await reportsOf(CONFIGURED_LOCK)).length;
-    const page = await signedInHome();
+    const before = (await reportsOf(run.app, CONFIGURED_LOCK)).length;
+    const page = await signedInHome(run);
     assert.equal(await text(page, /envios? pendentes?/).count(), 0, 'nothing waits at first');
 
     await page.context().setOffline(true);
@@ -55,7 +36,11 @@ describe('the outbox in the browser', () => {
       assert.match(row, /Pendente/);
     }
     await screenshot(page, 'outbox-pending');
-    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before, 'nothing reached the server');
+    assert.equal(
+      (await reportsOf(run.app, CONFIGURED_LOCK)).length,
+      before,
+      'nothing reached the server',
+    );
 
     await page.context().setOffline(false);
     await text(page, 'Enviar agora', true).click();
@@ -70,20 +55,24 @@ describe('the outbox in the browser', () => {
     assert.equal(await text(page, /envios? pendentes?/).count(), 0, 'the line is gone');
 
     await eventually(
-      () => reportsOf(CONFIGURED_LOCK),
+      () => reportsOf(run.app, CONFIGURED_LOCK),
       (r) => r.length === before + 2,
       'both reports',
     );
     // A later replay (a refresh, or the connection coming back) sends neither again.
     await text(page, 'Atualizar lista', true).click();
     await page.waitForTimeout(1_500);
-    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before + 2, 'each report once');
+    assert.equal(
+      (await reportsOf(run.app, CONFIGURED_LOCK)).length,
+      before + 2,
+      'each report once',
+    );
     await page.context().close();
   });
 
   it('shows a report the server refuses as "Recusado" until it is discarded', async () => {
-    const before = (await reportsOf(CONFIGURED_LOCK)).length;
-    const page = await signedInHome();
+    const before = (await reportsOf(run.app, CONFIGURED_LOCK)).length;
+    const page = await signedInHome(run);
     await page.context().setOffline(true);
     await openLock(page, 'Cofre da Praia');
     await text(page, '1 envio pendente', true).waitFor();
@@ -113,13 +102,13 @@ describe('the outbox in the browser', () => {
       .click();
     await text(page, 'Acessos disponíveis').waitFor();
     assert.equal(await text(page, /envios? (pendentes?|recusados?)/).count(), 0);
-    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before);
+    assert.equal((await reportsOf(run.app, CONFIGURED_LOCK)).length, before);
     await page.context().close();
   });
 
   it('asks before signing out with items pending, and they wait for the next sign-in', async () => {
-    const before = (await reportsOf(CONFIGURED_LOCK)).length;
-    const page = await signedInHome();
+    const before = (await reportsOf(run.app, CONFIGURED_LOCK)).length;
+    const page = await signedInHome(run);
     await page.context().setOffline(true);
     await openLock(page, 'Cofre da Praia');
     await text(page, '1 envio pendente', true).waitFor();
@@ -133,13 +122,17 @@ describe('the outbox in the browser', () => {
     await text(page, 'Sim', true).click();
     await text(page, 'Autenticação').waitFor();
 
-    assert.equal((await reportsOf(CONFIGURED_LOCK)).length, before, 'the report still waits');
+    assert.equal(
+      (await reportsOf(run.app, CONFIGURED_LOCK)).length,
+      before,
+      'the report still waits',
+    );
 
     await page.context().setOffline(false);
     await signIn(page, run.app.demo.email, run.app.demo.password);
     await text(page, 'Acessos disponíveis').waitFor();
     await eventually(
-      () => reportsOf(CONFIGURED_LOCK),
+      () => reportsOf(run.app, CONFIGURED_LOCK),
       (r) => r.length === before + 1,
       'the report sent after the sign-in',
     );

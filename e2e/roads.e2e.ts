@@ -7,28 +7,21 @@ import {
   accessCard,
   eventually,
   serverAccesses,
-  serverCommand,
+  ownAccess,
+  reportsOf,
   serverInstallation,
-  serverReports,
+  signedInHome,
   watchForText,
 } from './roadsSupport';
-import { appInBrowser, field, openApp, screenshot, signIn, visibleText as text } from './support';
+import { appInBrowser, field, screenshot, visibleText as text } from './support';
 
 // Demo locks (vendor prefix of the development settings): the configured one, and two granted
 // ones that wait to be registered, one online and one offline.
 const CONFIGURED_LOCK = 'D0:C4:A8:10:00:01';
 const ONLINE_LOCK = 'D0:C4:A8:10:00:02';
 const OFFLINE_LOCK = 'D0:C4:A8:10:00:03';
-const HOUR = 3_600_000;
 
 const run = appInBrowser();
-
-async function signedInHome(): Promise<Page> {
-  const page = await openApp(run.browser, run.app);
-  await signIn(page, run.app.demo.email, run.app.demo.password);
-  await text(page, 'Acessos disponíveis').waitFor();
-  return page;
-}
 
 /** A card without a lock is named by its property, as the server names it. */
 async function propertyCardName(propertyName: string): Promise<string> {
@@ -37,9 +30,6 @@ async function propertyCardName(propertyName: string): Promise<string> {
   assert.ok(access, `the demo has the access of ${propertyName}`);
   return propertyName;
 }
-
-const reportsOf = async (mac: string) =>
-  (await serverReports(run.app, run.app.demo.email)).filter((r) => r.mac_address === mac);
 
 /** From "Configurar" on the card to "Sucesso!", typing the MAC by hand. */
 async function registerByHand(
@@ -87,12 +77,12 @@ async function openLock(page: Page, lockName: string, shot?: string) {
 
 describe('the two roads in the browser', () => {
   it('(a) opens the configured lock and the server stores the report', async () => {
-    const before = (await reportsOf(CONFIGURED_LOCK)).length;
-    const page = await signedInHome();
+    const before = (await reportsOf(run.app, CONFIGURED_LOCK)).length;
+    const page = await signedInHome(run);
     await screenshot(page, 'home-accesses');
     await openLock(page, 'Cofre da Praia', 'home-opened');
     const reports = await eventually(
-      () => reportsOf(CONFIGURED_LOCK),
+      () => reportsOf(run.app, CONFIGURED_LOCK),
       (r) => r.length === before + 1,
       'the report',
     );
@@ -102,7 +92,7 @@ describe('the two roads in the browser', () => {
 
   it('(b) configures a lock on the access without one, typing its MAC in lower case, then opens it', async () => {
     const cardName = await propertyCardName('Apartamento Centro');
-    const page = await signedInHome();
+    const page = await signedInHome(run);
     await registerByHand(page, cardName, 'd0c4a8100002', 'Cofre do Centro', true);
     assert.equal(await accessCard(page, cardName).count(), 0, 'the card is named by its lock now');
     await screenshot(page, 'home-registered');
@@ -113,7 +103,7 @@ describe('the two roads in the browser', () => {
     );
     await openLock(page, 'Cofre do Centro');
     await eventually(
-      () => reportsOf(ONLINE_LOCK),
+      () => reportsOf(run.app, ONLINE_LOCK),
       (r) => r.length === 1,
       'the report of the new lock',
     );
@@ -122,23 +112,9 @@ describe('the two roads in the browser', () => {
 
   it('(c) offline: registers and opens with the local credential, and replays both in order once online', async () => {
     // An access of its own, so that this road does not depend on the others.
-    const propertyId = await serverCommand(
-      run.app,
-      'create-property',
-      'Casa do Lago',
-      'Rua das Águas, 12, Atibaia',
-    );
-    const now = Date.now();
-    await serverCommand(
-      run.app,
-      'create-schedule',
-      run.app.demo.email,
-      propertyId,
-      String(now - HOUR),
-      String(now + 24 * HOUR),
-    );
+    await ownAccess(run.app, 'Casa do Lago', 'Rua das Águas, 12, Atibaia');
 
-    const page = await signedInHome();
+    const page = await signedInHome(run);
     await accessCard(page, 'Casa do Lago').waitFor();
     await page.context().setOffline(true);
 
@@ -152,12 +128,12 @@ describe('the two roads in the browser', () => {
       undefined,
       'nothing reached the server while offline',
     );
-    assert.equal((await reportsOf(OFFLINE_LOCK)).length, 0);
+    assert.equal((await reportsOf(run.app, OFFLINE_LOCK)).length, 0);
 
     await page.context().setOffline(false);
     await text(page, 'Atualizar lista', true).click();
     const reports = await eventually(
-      () => reportsOf(OFFLINE_LOCK),
+      () => reportsOf(run.app, OFFLINE_LOCK),
       (r) => r.length === 2,
       'the replayed reports',
     );
@@ -180,7 +156,7 @@ describe('the two roads in the browser', () => {
 
   it('(d) a press on the access that starts tomorrow says "Horário não permitido!"', async () => {
     const cardName = await propertyCardName('Sítio Primavera');
-    const page = await signedInHome();
+    const page = await signedInHome(run);
     await accessCard(page, cardName).getByRole('button', { name: 'Configurar' }).click();
     await text(page, 'Horário não permitido!', true).waitFor();
     await screenshot(page, 'home-outside-window');
@@ -193,7 +169,7 @@ describe('the two roads in the browser', () => {
   });
 
   it('(e) signs out after "Deseja realmente sair?" and "Sim"', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome(run);
     await page.getByRole('button', { name: 'Sair' }).filter({ visible: true }).click();
     await text(page, 'Deseja realmente sair?', true).waitFor();
     await screenshot(page, 'home-sign-out');

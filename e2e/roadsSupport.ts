@@ -6,6 +6,9 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { repoRoot, type RunningApp } from './support/app';
+import { openApp } from './support/browser';
+import { signIn, visibleText } from './support/installer';
+import type { TestSession } from './support/session';
 
 const run = promisify(execFile);
 
@@ -100,4 +103,49 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
       (wanted) => (window as unknown as { seenTexts: Set<string> }).seenTexts.has(wanted),
       text,
     );
+}
+
+const HOUR = 3_600_000;
+
+/** The demo installer signed in, on Home. */
+export async function signedInHome(run: TestSession): Promise<Page> {
+  const page = await openApp(run.browser, run.app);
+  await signIn(page, run.app.demo.email, run.app.demo.password);
+  await visibleText(page, 'Acessos disponíveis').waitFor();
+  return page;
+}
+
+/** The reports the server holds of one lock, from the demo installer. */
+export const reportsOf = async (app: RunningApp, mac: string) =>
+  (await serverReports(app, app.demo.email)).filter((r) => r.mac_address === mac);
+
+/**
+ * A property of its own with a schedule of the demo installer, open now and without a lock, so
+ * that a road does not change the demo's accesses. Answers the property's id.
+ */
+export async function ownAccess(
+  app: RunningApp,
+  propertyName: string,
+  address = 'Rua Nova, 1',
+): Promise<string> {
+  const propertyId = await serverCommand(app, 'create-property', propertyName, address);
+  const now = Date.now();
+  await serverCommand(
+    app,
+    'create-schedule',
+    app.demo.email,
+    propertyId,
+    String(now - HOUR),
+    String(now + 24 * HOUR),
+  );
+  return propertyId;
+}
+
+/** "Abrir" on the card, through "Abriu!" and "Retire a chave!", until it offers "Abrir" again. */
+export async function openLock(page: Page, lockName: string) {
+  const card = accessCard(page, lockName);
+  await card.getByRole('button', { name: 'Abrir' }).click();
+  await card.getByRole('button', { name: 'Abriu!' }).waitFor({ timeout: 20_000 });
+  await visibleText(page, 'Retire a chave!', true).waitFor();
+  await card.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 5_000 });
 }

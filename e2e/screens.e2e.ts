@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessCard, serverCommand } from './roadsSupport';
+import { accessCard, ownAccess, signedInHome } from './roadsSupport';
 import {
   appInBrowser,
   describeViolations,
@@ -11,39 +11,16 @@ import {
   openApp,
   screenshot,
   seriousViolations,
-  signIn,
   visibleText as text,
 } from './support';
 
 // What an installer meets on every screen: the page's language, the accessibility scan, the
 // keyboard, the card names, the browser's Back and addresses, and the layout of the list.
 const run = appInBrowser();
-const HOUR = 3_600_000;
 
 async function assertAccessible(page: Page, screen: string) {
   const violations = await seriousViolations(page);
   assert.equal(violations.length, 0, `${screen}:\n${describeViolations(violations)}`);
-}
-
-async function signedInHome(): Promise<Page> {
-  const page = await openApp(run.browser, run.app);
-  await signIn(page, run.app.demo.email, run.app.demo.password);
-  await text(page, 'Acessos disponíveis').waitFor();
-  return page;
-}
-
-/** An access of its own, without a lock and open now, so that nothing here changes the demo's. */
-async function ownAccess(propertyName: string): Promise<void> {
-  const propertyId = await serverCommand(run.app, 'create-property', propertyName, 'Rua Nova, 1');
-  const now = Date.now();
-  await serverCommand(
-    run.app,
-    'create-schedule',
-    run.app.demo.email,
-    propertyId,
-    String(now - HOUR),
-    String(now + 24 * HOUR),
-  );
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -100,8 +77,8 @@ describe('screens for people, keyboards and screen readers', () => {
   });
 
   it('Home, QR and add-device pass the scan; cards are named by property or lock, and so are their buttons', async () => {
-    await ownAccess('Loja Jardins');
-    const page = await signedInHome();
+    await ownAccess(run.app, 'Loja Jardins');
+    const page = await signedInHome(run);
     await accessCard(page, 'Loja Jardins').waitFor();
     await assertAccessible(page, 'Home');
     // The button reads its state; a screen reader also hears what it acts on.
@@ -125,8 +102,8 @@ describe('screens for people, keyboards and screen readers', () => {
   });
 
   it("the browser's Back moves between the screens and never leaves the app from Home", async () => {
-    await ownAccess('Galpão Norte');
-    const page = await signedInHome();
+    await ownAccess(run.app, 'Galpão Norte');
+    const page = await signedInHome(run);
     const appOrigin = new URL(run.app.appUrl).origin;
     await accessCard(page, 'Galpão Norte').getByRole('button', { name: 'Configurar' }).click();
     await text(page, 'Digitar manualmente', true).click();
@@ -148,8 +125,8 @@ describe('screens for people, keyboards and screen readers', () => {
   });
 
   it('a reload keeps the screen in front, and an address without its access opens Home', async () => {
-    await ownAccess('Casa Amarela');
-    const page = await signedInHome();
+    await ownAccess(run.app, 'Casa Amarela');
+    const page = await signedInHome(run);
     await accessCard(page, 'Casa Amarela').getByRole('button', { name: 'Configurar' }).click();
     await text(page, 'Digitar manualmente', true).waitFor();
     await page.reload();
@@ -169,7 +146,7 @@ describe('screens for people, keyboards and screen readers', () => {
   });
 
   it('a refresh that ends while a card shows "Abriu!" leaves it so; the refresh line keeps its place', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome(run);
     const card = accessCard(page, 'Cofre da Praia');
     await card.getByRole('button', { name: 'Abrir' }).waitFor();
     // The access list answers only when the test lets it.
@@ -198,7 +175,7 @@ describe('screens for people, keyboards and screen readers', () => {
   });
 
   it('the last card stands clear of the sign-out button', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome(run);
     const signOut = page.getByRole('button', { name: 'Sair' }).filter({ visible: true });
     const cards = page.getByTestId('access-card').filter({ visible: true });
     await cards.first().waitFor();
