@@ -15,3 +15,4 @@ export { useSendAndReturn } from './useSendAndReturn';
 export { useSingleRequest } from './useSingleRequest';
 export { images } from './images';
 export { contentWidth } from './layout';
+export { emailEntry } from './emailEntry';

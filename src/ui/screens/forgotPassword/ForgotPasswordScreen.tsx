@@ -3,6 +3,7 @@ import type { SignedOutScreenProps } from '@/app/routeTypes';
 import { recoverPassword } from '@/services';
 import {
   ActionButton,
+  emailEntry,
   ErrorArea,
   InfoText,
   ModalSuccess,
@@ -44,10 +45,7 @@ export function ForgotPasswordScreen({
         label="E-mail"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailEntry}
         returnKeyType="done"
         onSubmitEditing={onSend}
       />

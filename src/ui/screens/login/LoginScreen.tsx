@@ -6,13 +6,14 @@ import { EErrors } from '@/domain';
 import { userAuthentication, userRequestConfirmationLink } from '@/services';
 import {
   ActionButton,
+  contentWidth,
+  emailEntry,
   ErrorArea,
   InfoText,
   ModalError,
   ScreenFrame,
   TextField,
   TextLink,
-  contentWidth,
   useSingleRequest,
   useTimedFlag,
 } from '@/ui/widgets';
@@ -101,10 +102,7 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
         label="E-mail"
         value={email}
         onChangeText={onChangeEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailEntry}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />

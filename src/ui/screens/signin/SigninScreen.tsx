@@ -6,6 +6,7 @@ import { userRegister } from '@/services';
 import { settings } from '@/settings';
 import {
   ActionButton,
+  emailEntry,
   ErrorArea,
   InfoText,
   ScreenFrame,
@@ -61,10 +62,7 @@ export function SigninScreen({ navigation, services = defaultServices }: SigninS
         label="E-mail"
         value={email}
         onChangeText={(typed) => setEmail(typed.trim())}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailEntry}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
