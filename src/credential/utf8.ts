@@ -7,9 +7,28 @@
 
 const REPLACEMENT = 0xfffd;
 
+// Where the engine has one (Node, browsers, recent phones), its encoder gives the same bytes,
+// a lone surrogate included, and is native code.
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+
 export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
+  return encoder ? encoder.encode(text) : utf8EncodeInScript(text);
+}
+
+/** The encoder for engines without one; the same bytes. */
+export function utf8EncodeInScript(text: string): Uint8Array {
+  // Credentials and keys are ASCII: their bytes are their character codes.
+  const ascii = new Uint8Array(text.length);
+  let i = 0;
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) break;
+    ascii[i] = code;
+  }
+  if (i === text.length) return ascii;
+
+  const out: number[] = Array.from(ascii.subarray(0, i));
+  for (; i < text.length; i++) {
     let point = text.charCodeAt(i);
     if (point >= 0xd800 && point <= 0xdbff && i + 1 < text.length) {
       const low = text.charCodeAt(i + 1);

@@ -1,6 +1,6 @@
 import { Credential } from '@/credential';
 import { setLogSink } from '@/platform/log';
-import { utf8Decode, utf8Encode } from '../utf8';
+import { utf8Decode, utf8Encode, utf8EncodeInScript } from '../utf8';
 
 function captureLog() {
   const lines: string[] = [];
@@ -166,8 +166,9 @@ describe('UTF-8', () => {
   });
 
   it('encodes as Node does, and refuses malformed bytes when asked to', () => {
-    for (const text of ['Dorvane', 'Açaí 🔑', '\uD800x']) {
+    for (const text of ['Dorvane', 'Açaí 🔑', '\uD800x', 'x\uDC00', '', 'ASCII then ç']) {
       expect(utf8Encode(text)).toEqual(new TextEncoder().encode(text));
+      expect(utf8EncodeInScript(text)).toEqual(new TextEncoder().encode(text));
     }
     expect(() => utf8Decode([0xc3], true)).toThrow();
   });

@@ -15,7 +15,7 @@ export async function encrypt(
   deviceType?: unknown,
 ): Promise<string | undefined> {
   try {
-    return Base64.decode(await Aes.encrypt(plainText, key, ivText(deviceType)));
+    return await Aes.encryptToHex(plainText, key, ivText(deviceType));
   } catch (error) {
     log.error('encrypt failed:', error);
     return undefined;

@@ -2,7 +2,17 @@ import { bytesToHex } from '@/bytes';
 import { EDeviceType } from '@/domain/deviceType';
 import { settings } from '@/settings';
 
-const asHex = (vector: string) => bytesToHex([...vector].map((char) => char.charCodeAt(0)));
+const hexOfVector = new Map<string, string>();
+
+/** A vector's hexadecimal text, remembered by the vector's own value (a setting). */
+function asHex(vector: string): string {
+  let hex = hexOfVector.get(vector);
+  if (hex === undefined) {
+    hex = bytesToHex([...vector].map((char) => char.charCodeAt(0)));
+    hexOfVector.set(vector, hex);
+  }
+  return hex;
+}
 
 /**
  * The IV text for a lock's product: the cloud lockbox has its own vector, every other product

@@ -1,5 +1,4 @@
 import { Aes } from './aes';
-import { Base64 } from './base64';
 import { sha256 } from './digest';
 import { decrypt } from './encipher';
 import { ivText } from './ivText';
@@ -15,7 +14,7 @@ export async function encipherCredential(
   deviceType?: unknown,
 ): Promise<string> {
   const key = await sha256(devicePassword);
-  return Base64.decode(await Aes.encrypt(plainText, key, ivText(deviceType)));
+  return Aes.encryptToHex(plainText, key, ivText(deviceType));
 }
 
 /** The lock's side: the plain text of a credential, given the lock's device password. */

@@ -50,6 +50,9 @@ describe('Aes.encrypt and Aes.decrypt: AES-256-CBC, PKCS#7, Base64', () => {
       expect(ours).toBe(nodeEncrypt(plain));
       expect(nodeDecrypt(ours)).toBe(plain);
       expect(await Aes.decrypt(nodeEncrypt(plain), KEY, IV)).toBe(plain);
+      expect(await Aes.encryptToHex(plain, KEY, IV)).toBe(
+        Buffer.from(nodeEncrypt(plain), 'base64').toString('hex').toUpperCase(),
+      );
     },
   );
 
@@ -60,6 +63,7 @@ describe('Aes.encrypt and Aes.decrypt: AES-256-CBC, PKCS#7, Base64', () => {
 
   it.each([
     ['a key of 16 bytes', () => Aes.encrypt('x', KEY.slice(0, 32), IV)],
+    ['a key of 33 bytes, for the hexadecimal form', () => Aes.encryptToHex('x', `${KEY}00`, IV)],
     ['a key that is not hexadecimal', () => Aes.encrypt('x', 'z'.repeat(64), IV)],
     ['an IV of 15 bytes', () => Aes.encrypt('x', KEY, IV.slice(2))],
     ['a text that is not Base64', () => Aes.decrypt('not base64!', KEY, IV)],

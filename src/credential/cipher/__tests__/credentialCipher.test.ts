@@ -208,7 +208,9 @@ describe('createCredentialOpen', () => {
   });
 
   it('succeeds with no value, and logs, when the cipher module fails', async () => {
-    const failing = jest.spyOn(Aes, 'encrypt').mockRejectedValue(new Error('cipher unavailable'));
+    const failing = jest
+      .spyOn(Aes, 'encryptToHex')
+      .mockRejectedValue(new Error('cipher unavailable'));
     const { lines, restore } = captureLog();
     try {
       expect(await createCredentialOpen(MAC, PASSWORD, undefined)).toBeUndefined();
