@@ -1,45 +1,86 @@
 /**
- * The sign-up address check on adversarial inputs without "@": how its time grows from 5,000
- * to 50,000 characters, and how it compares with the expression run by the JavaScript regex
- * engine, which backtracks exponentially (so that one gets only 30 characters).
+ * The sign-up address check (an unambiguous expression of the same language) against the
+ * expression it stands for, run by the same JavaScript regex engine, on inputs that make both
+ * walk every character: a valid local part, "@", then a
+ * long run of domain labels. Both sides run warm, alternating round by round, on the same input.
+ * - Valid addresses: the engine matches these in linear time too, so the ratio is a plain
+ *   comparison of two linear scans, at 5,000 and 50,000 characters.
+ * - Near misses (the labels end in a four-letter group): the engine backtracks through every way
+ *   of splitting the labels, exponential in their number, so it gets a short address only; the
+ *   check's own time on a 50,000-character near miss shows that it stays linear.
  */
 import { isEmailValid } from '@/services/emailPattern';
 
+import { ratioText, sideBySide } from './sideBySide';
+
 const expression = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
+const byRegex = (text: string) => expression.test(text);
 
-// A long run of word characters with no "@" and a character that fails at the end: the shape
-// that makes a backtracking matcher try every way of splitting the run.
-const adversarial = (length: number) => `${'a'.repeat(length - 1)}!`;
+const LOCAL = 'instalador.teste_01@';
 
-function timePerCall(check: (text: string) => boolean, text: string, minimumMs = 200): number {
-  let calls = 0;
-  const started = performance.now();
-  let elapsed = 0;
-  do {
-    check(text);
-    calls++;
-    elapsed = performance.now() - started;
-  } while (elapsed < minimumMs);
-  return elapsed / calls;
+/** A valid address of about `length` characters: labels joined by "-" and ".", then ".com". */
+function validAddress(length: number): string {
+  let text = LOCAL;
+  while (text.length < length - 4) text += 'rotulo-dominio.';
+  return `${text}com`;
 }
 
-const linear5k = timePerCall(isEmailValid, adversarial(5000));
-const linear50k = timePerCall(isEmailValid, adversarial(50000));
-const regex30 = timePerCall((text) => expression.test(text), adversarial(30), 0);
+/** `labels` labels of `size` letters after the "@", ending in a group too long to be an ending. */
+const nearMiss = (labels: number, size: number) =>
+  `${LOCAL}${Array.from({ length: labels }, () => 'a'.repeat(size)).join('.')}.comx`;
 
-// A full scan as well: "@" near the end, so both sides are walked character by character.
-const fullScan = (length: number) => `${'a.'.repeat((length - 4) / 2)}a@b!`;
-const scan5k = timePerCall(isEmailValid, fullScan(5000));
-const scan50k = timePerCall(isEmailValid, fullScan(50000));
+/** Milliseconds per call, over as many calls as fill about `roundMs`. */
+function perCall(check: (text: string) => boolean, text: string, roundMs: number) {
+  let calls = 1;
+  const started = performance.now();
+  check(text);
+  const once = Math.max(performance.now() - started, 1e-4);
+  calls = Math.max(1, Math.ceil(roundMs / once));
+  return () => {
+    const begun = performance.now();
+    for (let i = 0; i < calls; i++) check(text);
+    return (performance.now() - begun) / calls;
+  };
+}
 
 const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
-console.log(`isEmailValid, 5,000 characters:  ${us(linear5k)}`);
-console.log(`isEmailValid, 50,000 characters: ${us(linear50k)}`);
-console.log(`growth 5,000 -> 50,000 (10x input): ${(linear50k / linear5k).toFixed(2)}x`);
-console.log(`regex engine, 30 characters:     ${us(regex30)}`);
-console.log(
-  `regex on 30 / isEmailValid on 50,000: ${(regex30 / linear50k).toFixed(0)}x slower for 1/1667 of the input`,
-);
-console.log(
-  `full scan ("@" at the end), 5,000 / 50,000 characters: ${us(scan5k)} / ${us(scan50k)}, growth ${(scan50k / scan5k).toFixed(2)}x`,
-);
+
+async function compare(name: string, text: string, roundMs = 40) {
+  if (isEmailValid(text) !== byRegex(text)) throw new Error(`The two sides disagree on ${name}`);
+  const result = await sideBySide(
+    perCall(byRegex, text, roundMs),
+    perCall(isEmailValid, text, roundMs),
+    {
+      rounds: 9,
+      warmUpRounds: 2,
+    },
+  );
+  console.log(
+    `${name.padEnd(46)} regex ${us(result.ours).padStart(12)}   isEmailValid ${us(result.theirs).padStart(10)}   regex / isEmailValid ${ratioText(result, 1)}`,
+  );
+}
+
+async function main() {
+  console.log('Both sides warm, alternating, median of 9 rounds');
+  await compare('valid address, 5,000 characters', validAddress(5000));
+  await compare('valid address, 50,000 characters', validAddress(50000));
+  // Already about 0.2 s per call for the engine; each further letter multiplies that.
+  await compare('near miss, 2 labels of 4 letters', nearMiss(2, 4), 200);
+
+  const growth = await sideBySide(
+    perCall(isEmailValid, nearMiss(Math.floor(50000 / 7), 6), 40),
+    perCall(isEmailValid, nearMiss(Math.floor(5000 / 7), 6), 40),
+  );
+  console.log(
+    `isEmailValid on near misses, 50,000 / 5,000 characters (10x input): ${us(growth.ours)} / ${us(growth.theirs)}, growth ${ratioText(growth, 2)}`,
+  );
+  const noAt = `${'a'.repeat(49999)}!`;
+  console.log(
+    `(for comparison: 50,000 characters without "@" return after indexOf: ${us(perCall(isEmailValid, noAt, 40)())})`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
