@@ -22,11 +22,40 @@ export function isCurrentAccess(access: AccessRecord, now: number): boolean {
 
 export { userDeviceInfo };
 
+/** How long a refresh started ahead still serves the screen's first call once it has ended. */
+export const EARLY_REFRESH_MS = 5000;
+
+type EarlyRefresh = { refresh: Promise<AccessRecord[]>; endedAt?: number };
+let early: EarlyRefresh | undefined;
+
+/**
+ * Starts the refresh that the Home screen will ask for, right after sign-in, so that its
+ * requests run while the screen is being built. The next `userAccess` call takes it over
+ * (once); one that comes later than EARLY_REFRESH_MS after it ended refreshes afresh.
+ */
+export function startUserAccess(): void {
+  const entry: EarlyRefresh = { refresh: refreshAccessList() };
+  const ended = () => {
+    entry.endedAt = Date.now();
+  };
+  entry.refresh.then(ended, ended);
+  early = entry;
+}
+
 /**
  * Refreshes the access list and caches the current accesses. Every outcome settles, so that the
  * Home screen can always end its refresh indicator.
  */
-export async function userAccess(): Promise<AccessRecord[]> {
+export function userAccess(): Promise<AccessRecord[]> {
+  const taken = early;
+  early = undefined;
+  if (taken && (taken.endedAt === undefined || Date.now() - taken.endedAt < EARLY_REFRESH_MS)) {
+    return taken.refresh;
+  }
+  return refreshAccessList();
+}
+
+async function refreshAccessList(): Promise<AccessRecord[]> {
   let userId: ServerId | undefined;
   try {
     userId = (await userStorage.readItem()).id;

@@ -6,7 +6,7 @@ export {
   userValidateEmail,
   type SignUpInput,
 } from './accountService';
-export { isCurrentAccess, userAccess, userDeviceInfo } from './accessListSync';
+export { isCurrentAccess, startUserAccess, userAccess, userDeviceInfo } from './accessListSync';
 export { recoverPassword } from './recoverPassword';
 export { persistUser } from './persistUser';
 export { isEmailValid } from './emailPattern';

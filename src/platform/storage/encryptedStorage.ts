@@ -82,11 +82,18 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
   // A failed load is not taken for "no key": it fails this call and is tried again next time.
   const dataKey = sharedAttempt(loadOrCreate);
 
+  // The last text this page wrote or read under each key, beside the sealed form it came with:
+  // a read whose sealed form is unchanged needs no decryption (a round trip to the browser's
+  // crypto thread on every request's token). Another tab's write changes the sealed form.
+  const known = new Map<string, { sealed: string; plain: string }>();
+
   return {
     async getItem(key) {
       const cryptoKey = await dataKey();
       const stored = parts.values.get(PREFIX + key);
       if (stored === null) return null;
+      const remembered = known.get(key);
+      if (remembered?.sealed === stored) return remembered.plain;
       const [format, iv, sealed, ...rest] = stored.split('.');
       if (format !== FORMAT || iv === undefined || sealed === undefined || rest.length > 0) {
         throw new UnreadableValueError(key);
@@ -97,7 +104,9 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
           cryptoKey,
           fromBase64(sealed),
         );
-        return decoder.decode(plain);
+        const text = decoder.decode(plain);
+        known.set(key, { sealed: stored, plain: text });
+        return text;
       } catch {
         throw new UnreadableValueError(key);
       }
@@ -110,13 +119,13 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
         cryptoKey,
         encoder.encode(value),
       );
-      parts.values.set(
-        PREFIX + key,
-        [FORMAT, toBase64(iv), toBase64(new Uint8Array(sealed))].join('.'),
-      );
+      const stored = [FORMAT, toBase64(iv), toBase64(new Uint8Array(sealed))].join('.');
+      parts.values.set(PREFIX + key, stored);
+      known.set(key, { sealed: stored, plain: value });
     },
     async removeItem(key) {
       await dataKey();
+      known.delete(key);
       parts.values.remove(PREFIX + key);
     },
   };

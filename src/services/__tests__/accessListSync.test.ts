@@ -16,7 +16,7 @@ import {
   userStorage,
 } from '@/storage';
 
-import { userAccess } from '../accessListSync';
+import { EARLY_REFRESH_MS, startUserAccess, userAccess } from '../accessListSync';
 
 const NOW = 1_900_000_000_000;
 const DAY = 86_400_000;
@@ -177,5 +177,42 @@ describe('userAccess offline', () => {
     expect(await deviceStorage.readItems()).toEqual([]);
     expect(await deviceInfoStorage.readItems()).toEqual([]);
     expect(await accessListOwner.read()).toBe(8);
+  });
+});
+
+describe('a refresh started ahead at sign-in', () => {
+  const listPaths = (paths: string[]) => paths.filter((path) => path.startsWith('GET'));
+
+  it('serves the next call once, without asking the server again; a later call refreshes', async () => {
+    serve({ access: { body: [access(2, NOW + DAY)] } });
+    startUserAccess();
+    const first = await userAccess();
+    expect(first.map((entry) => entry.id)).toEqual([2]);
+    expect(listPaths(server.paths())).toEqual(['GET app/device/7', 'GET app/user/7/access']);
+
+    await userAccess();
+    expect(listPaths(server.paths())).toHaveLength(4);
+  });
+
+  it.each([
+    ['taken while it runs', 0, 2],
+    ['taken a while after it ended', EARLY_REFRESH_MS - 100, 2],
+    ['too old once taken', EARLY_REFRESH_MS + 100, 4],
+  ])('is %s', async (_, waitMs, requests) => {
+    serve({ access: { body: [access(2, NOW + DAY)] } });
+    startUserAccess();
+    if (waitMs > 0) {
+      // Let it end first (a few milliseconds of fake time), then let the clock run on.
+      for (let i = 0; i < 10; i++) await jest.advanceTimersByTimeAsync(1);
+      jest.setSystemTime(Date.now() + waitMs);
+    }
+    await userAccess();
+    expect(listPaths(server.paths())).toHaveLength(requests);
+  });
+
+  it('hands its failure to the call that takes it over', async () => {
+    serve({ access: { status: 401 } });
+    startUserAccess();
+    await expect(userAccess()).rejects.toBe(EErrors.AUTHENTICATION_FAIL);
   });
 });

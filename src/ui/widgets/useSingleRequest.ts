@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 /**
  * One request at a time for a button: `run` ignores a press while the last one runs, and
@@ -11,7 +11,9 @@ export function useSingleRequest() {
   const run = useCallback(async (request: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    setLoading(true);
+    // Drawn as a transition, after the request's first steps: a redraw of the whole screen
+    // before the request has even gone out would delay it.
+    startTransition(() => setLoading(true));
     try {
       await request();
     } finally {

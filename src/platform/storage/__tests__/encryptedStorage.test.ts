@@ -145,6 +145,28 @@ describe('web protected storage', () => {
     await expect(storage.getItem('@user_storage')).resolves.toBe('{"id":1}');
   });
 
+  it("reads its own last text without deciphering it again, and sees another tab's write", async () => {
+    const page = browser();
+    const decrypt = jest.spyOn(globalThis.crypto.subtle, 'decrypt');
+    try {
+      const storage = page.open();
+      await storage.setItem('@auth_token_storage', 'first');
+      await expect(storage.getItem('@auth_token_storage')).resolves.toBe('first');
+      expect(decrypt).not.toHaveBeenCalled();
+
+      const otherTab = page.open();
+      await otherTab.setItem('@auth_token_storage', 'second');
+      await expect(storage.getItem('@auth_token_storage')).resolves.toBe('second');
+      await expect(storage.getItem('@auth_token_storage')).resolves.toBe('second');
+      expect(decrypt).toHaveBeenCalledTimes(1);
+
+      page.texts.delete('protected:@auth_token_storage');
+      await expect(storage.getItem('@auth_token_storage')).resolves.toBeNull();
+    } finally {
+      decrypt.mockRestore();
+    }
+  });
+
   it('stores long values', async () => {
     const storage = browser().open();
     const long = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `é${i}` })));

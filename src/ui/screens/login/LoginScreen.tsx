@@ -1,9 +1,9 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { startTransition, useContext, useRef, useState } from 'react';
 import type { SignedOutScreenProps } from '@/app/routeTypes';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
-import { userAuthentication, userRequestConfirmationLink } from '@/services';
+import { startUserAccess, userAuthentication, userRequestConfirmationLink } from '@/services';
 import {
   ActionButton,
   contentWidth,
@@ -25,11 +25,17 @@ const REQUEST_ERROR = 'Erro na requisição.';
 export type LoginServices = {
   userAuthentication: typeof userAuthentication;
   userRequestConfirmationLink: typeof userRequestConfirmationLink;
+  /** Starts the access-list refresh that Home asks for first, while Home is being built. */
+  startUserAccess?: typeof startUserAccess;
 };
 
 export type LoginScreenProps = SignedOutScreenProps<'Login'> & { services?: LoginServices };
 
-const defaultServices: LoginServices = { userAuthentication, userRequestConfirmationLink };
+const defaultServices: LoginServices = {
+  userAuthentication,
+  userRequestConfirmationLink,
+  startUserAccess,
+};
 
 export function LoginScreen({ navigation, services = defaultServices }: LoginScreenProps) {
   const { signIn } = useContext(AuthContext);
@@ -66,7 +72,10 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
       setErrorShown(false);
       try {
         await services.userAuthentication({ email, password });
-        signIn();
+        services.startUserAccess?.();
+        // Home is built in slices, so that the list's requests, started just above, go on
+        // between them instead of waiting for the whole screen.
+        startTransition(signIn);
       } catch (failure) {
         const text = failureText(failure, REQUEST_ERROR);
         if (text === EErrors.AUTHENTICATION_FAIL) {
