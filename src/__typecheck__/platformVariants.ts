@@ -6,6 +6,8 @@
  */
 import type * as AppFonts from '@/app/useAppFonts';
 import type * as AppFontsIos from '@/app/useAppFonts.ios';
+import type * as CipherModule from '@/credential/cipher/aes';
+import type * as CipherModuleWeb from '@/credential/cipher/aes.web';
 import type * as AppSettings from '@/platform/appSettings/index';
 import type * as AppSettingsNative from '@/platform/appSettings/index.native';
 import type * as AppSettingsWeb from '@/platform/appSettings/index.web';
@@ -94,6 +96,7 @@ export type ValueChecks = [
   Offers<typeof Settings, typeof SettingsNative>,
   Offers<typeof Settings, typeof SettingsWeb>,
   Offers<typeof AppFonts, typeof AppFontsIos>,
+  Offers<typeof CipherModule, typeof CipherModuleWeb>,
 ];
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.

@@ -1,30 +1,25 @@
-// Browser: no BLE here, so the app talks to the simulated demo fleet, whose state (stored
-// passwords, battery) survives page reloads as real locks would.
-import {
-  LockFleet,
-  createSimulatedRadio,
-  createTextStoragePersistence,
-  createMemoryPersistence,
-  demoFleetLocks,
-} from './simulator';
+// Browser: no BLE here, so the app talks to the simulated demo fleet. The fleet, its locks and
+// their cipher are not needed to sign in, so they load, as a chunk of their own, on the first
+// radio call; the page's first load does not carry them.
+import type { BluetoothApi, DeviceConnectionApi } from './types';
 
 export * from './library';
 
-const FLEET_STATE_KEY = 'lockSimulator.fleet';
+type WebRadio = typeof import('./simulatedWebRadio');
 
-const persistence = globalThis.localStorage
-  ? createTextStoragePersistence(globalThis.localStorage, FLEET_STATE_KEY)
-  : createMemoryPersistence();
+let loading: Promise<WebRadio> | undefined;
+const radio = (): Promise<WebRadio> => (loading ??= import('./simulatedWebRadio'));
 
-export const simulatedFleet = new LockFleet({ locks: demoFleetLocks(), persistence });
+export const Bluetooth: BluetoothApi = {
+  getState: async () => (await radio()).Bluetooth.getState(),
+  getDeviceByMac: async (mac) => (await radio()).Bluetooth.getDeviceByMac(mac),
+  SendCommand: async (peripheralId, mac, commands, payload) =>
+    (await radio()).Bluetooth.SendCommand(peripheralId, mac, commands, payload),
+  getBattery: async (mac) => (await radio()).Bluetooth.getBattery(mac),
+  configure: async (peripheral, passwords) =>
+    (await radio()).Bluetooth.configure(peripheral, passwords),
+};
 
-// Browser tests reach the fleet's switches (radio off, a lock out of range) through the page.
-(globalThis as { lockSimulator?: LockFleet }).lockSimulator = simulatedFleet;
-
-const radio = createSimulatedRadio(simulatedFleet, {
-  ble: { latencyMs: 5 },
-  radio: { scanTimeoutMs: 3000, connectTimeoutMs: 3000, replyTimeoutMs: 3000 },
-});
-
-export const Bluetooth = radio.Bluetooth;
-export const deviceConnection = radio.deviceConnection;
+export const deviceConnection: DeviceConnectionApi = {
+  reset: async () => (await radio()).deviceConnection.reset(),
+};
