@@ -8,6 +8,8 @@ import type * as AppFonts from '@/app/useAppFonts';
 import type * as AppFontsIos from '@/app/useAppFonts.ios';
 import type * as CipherModule from '@/credential/cipher/aes';
 import type * as CipherModuleWeb from '@/credential/cipher/aes.web';
+import type * as SignedInScreens from '@/app/signedInScreens';
+import type * as SignedInScreensWeb from '@/app/signedInScreens.web';
 import type * as AppSettings from '@/platform/appSettings/index';
 import type * as AppSettingsNative from '@/platform/appSettings/index.native';
 import type * as AppSettingsWeb from '@/platform/appSettings/index.web';
@@ -97,6 +99,7 @@ export type ValueChecks = [
   Offers<typeof Settings, typeof SettingsWeb>,
   Offers<typeof AppFonts, typeof AppFontsIos>,
   Offers<typeof CipherModule, typeof CipherModuleWeb>,
+  Offers<typeof SignedInScreens, typeof SignedInScreensWeb>,
 ];
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.

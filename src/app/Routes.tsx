@@ -7,12 +7,8 @@ import { log } from '@/platform/log';
 import { pushMessaging } from '@/platform/push';
 import { isInternetReachable } from '@/server/isInternetReachable';
 import { authTokenStorage, userStorage } from '@/storage';
-import { AddDeviceScreen } from '@/ui/screens/addDevice/AddDeviceScreen';
 import { ForgotPasswordScreen } from '@/ui/screens/forgotPassword/ForgotPasswordScreen';
-import { HomeScreen } from '@/ui/screens/home/HomeScreen';
 import { LoginScreen } from '@/ui/screens/login/LoginScreen';
-import { OutboxScreen } from '@/ui/screens/outbox/OutboxScreen';
-import { QRCodeScreen } from '@/ui/screens/qrCode/QRCodeScreen';
 import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
 import { AuthContext, type AuthOperations } from './AuthContext';
@@ -22,6 +18,13 @@ import { letGoOfTopic, retryPendingTopics } from './pushTopics';
 import { replayWhileSignedIn } from './replayWhileSignedIn';
 import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
 import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
+import {
+  AddDeviceScreen,
+  HomeScreen,
+  OutboxScreen,
+  QRCodeScreen,
+  preloadSignedInScreens,
+} from './signedInScreens';
 import {
   SIGNED_IN_PLACEHOLDER,
   initialSessionState,
@@ -107,6 +110,9 @@ export function Routes() {
   useEffect(() => {
     let shown = true;
     const reading = authTokenStorage.readItem();
+    preloadSignedInScreens().catch((error: unknown) =>
+      log.warn('Falha ao carregar as telas', error),
+    );
     const removeHandler = pushMessaging.onMessage((message) =>
       localNotificationService.showNotification(
         message.notification?.body,

@@ -1,6 +1,7 @@
 // Browser: no BLE here, so the app talks to the simulated demo fleet. The fleet, its locks and
-// their cipher are not needed to sign in, so they load, as a chunk of their own, on the first
-// radio call; the page's first load does not carry them.
+// their cipher are not needed to sign in, so they come as a chunk of their own, fetched once the
+// page is idle (so that it is in before the network may go away: locks open offline too) or at
+// the first radio call, whichever comes first.
 import type { BluetoothApi, DeviceConnectionApi } from './types';
 
 export * from './library';
@@ -8,7 +9,18 @@ export * from './library';
 type WebRadio = typeof import('./simulatedWebRadio');
 
 let loading: Promise<WebRadio> | undefined;
-const radio = (): Promise<WebRadio> => (loading ??= import('./simulatedWebRadio'));
+function radio(): Promise<WebRadio> {
+  loading ??= import('./simulatedWebRadio').catch((error: unknown) => {
+    // Tried again at the next call, once the network may be back.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+const whenIdle: (run: () => void) => unknown =
+  globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
+whenIdle(() => void radio().catch(() => undefined));
 
 export const Bluetooth: BluetoothApi = {
   getState: async () => (await radio()).Bluetooth.getState(),
