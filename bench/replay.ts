@@ -40,6 +40,8 @@ async function main() {
 
     const installer = { email: 'bench@exemplo.com.br', name: 'Bench', password: 'senha-bench-1' };
     await server.admin.createInstaller(installer);
+    // Reports are taken only for a lock the reporter holds.
+    server.admin.grantLock({ email: installer.email, mac: MAC });
     const user = await authenticationEndpoint.login(installer);
     if (user === null) throw new Error('The login answered no user record');
     await authTokenStorage.writeItem(user.token as string);
