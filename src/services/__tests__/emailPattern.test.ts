@@ -70,11 +70,10 @@ describe('isEmailValid', () => {
     expect(disagreements).toEqual([]);
   });
 
-  it('answers at once for a long input without "@"', () => {
-    const adversarial = 'a'.repeat(50000) + '!';
-    const started = performance.now();
-    expect(isEmailValid(adversarial)).toBe(false);
+  // The inputs that make the plain expression backtrack for ever; bench:email times the check.
+  it('refuses long near misses, with and without "@"', () => {
+    expect(isEmailValid('a'.repeat(50000) + '!')).toBe(false);
     expect(isEmailValid(`${'a.'.repeat(25000)}@x`)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(isEmailValid(`ana@${'a-'.repeat(25000)}.c`)).toBe(false);
   });
 });
