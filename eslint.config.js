@@ -11,8 +11,8 @@ const globals = require('globals');
 const mayImport = {
   domain: [],
   settings: ['domain'],
-  platform: ['domain', 'settings'],
-  bytes: ['domain', 'platform'],
+  platform: ['domain', 'settings', 'bytes'],
+  bytes: [],
   credential: ['domain', 'settings', 'platform', 'bytes'],
   radio: ['domain', 'settings', 'platform', 'bytes', 'credential'],
   storage: ['domain', 'settings', 'platform', 'bytes'],

@@ -32,7 +32,7 @@ export function bytesToBase64(bytes: ArrayLike<number>, urlSafe = false): string
  * Decodes standard Base64; undefined for a character outside the alphabet, a misplaced "=" or a
  * length that no byte sequence has. Padding may be left out.
  */
-export function decodeBase64(text: string): Uint8Array | undefined {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   if (typeof text !== 'string') return undefined;
   const match = /^([A-Za-z0-9+/]*)(={0,2})$/.exec(text);
   const body = match?.[1] ?? '';
@@ -60,7 +60,7 @@ export function decodeBase64(text: string): Uint8Array | undefined {
 }
 
 /** Decodes standard Base64 as `decodeBase64` does, but a text that is not Base64 throws. */
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   if (typeof text !== 'string') throw new TypeError('Base64 input must be a text');
   const bytes = decodeBase64(text);
   if (!bytes) throw new SyntaxError('The text is not standard Base64');

@@ -1,21 +1,28 @@
-import { log } from '@/platform/log';
-
 import { bytesToBase64 } from './base64';
 
 const DIGITS = '0123456789ABCDEF';
+const UPPER_PAIRS = Array.from(
+  { length: 256 },
+  (_, byte) => DIGITS[byte >> 4]! + DIGITS[byte & 15]!,
+);
+const LOWER_PAIRS = UPPER_PAIRS.map((pair) => pair.toLowerCase());
 
 /**
- * Bytes as upper-case hexadecimal text, two digits per byte. Each element keeps only its low
- * eight bits; an element that is no number counts as 0. No input gives the empty text.
+ * Bytes as hexadecimal text, two digits per byte, upper case unless asked otherwise. Each element
+ * keeps only its low eight bits; an element that is no number counts as 0. No input gives the
+ * empty text.
  */
-export function bytesToHex(bytes?: ArrayLike<unknown> | ArrayBuffer | null): string {
+export function bytesToHex(
+  bytes?: ArrayLike<unknown> | ArrayBuffer | null,
+  letters: 'upper' | 'lower' = 'upper',
+): string {
   if (bytes === undefined || bytes === null) return '';
   const list: ArrayLike<unknown> = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
+  const pairs = letters === 'upper' ? UPPER_PAIRS : LOWER_PAIRS;
   let text = '';
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
-    const byte = typeof element === 'number' ? element & 0xff : 0;
-    text += DIGITS[byte >> 4]! + DIGITS[byte & 0x0f]!;
+    text += pairs[typeof element === 'number' ? element & 0xff : 0];
   }
   return text;
 }
@@ -33,14 +40,17 @@ export function hexToBytesExact(text: string): Uint8Array | undefined {
 
 /**
  * Reads hexadecimal text (either case), forgiving a missing digit: a single digit reads as if
- * "0" stood before it, and of an odd-length text the last digit is dropped with a warning (the
- * text itself is not logged: it may be a key). A character that is no hexadecimal digit throws.
+ * "0" stood before it, and of an odd-length text the last digit is dropped, after telling
+ * `onDroppedDigit` (a caller's warning). A character that is no hexadecimal digit throws.
  */
-export function hexToBytesDroppingOddDigit(text: string): number[] {
+export function hexToBytesDroppingOddDigit(
+  text: string,
+  onDroppedDigit: () => void = () => undefined,
+): number[] {
   if (typeof text !== 'string') throw new TypeError('hexToBytes needs a text');
   let digits = text.length === 1 ? `0${text}` : text;
   if (digits.length % 2 === 1) {
-    log.warn('hexToBytes: odd number of hexadecimal digits, the last one is dropped');
+    onDroppedDigit();
     digits = digits.slice(0, -1);
   }
   const bytes: number[] = [];

@@ -1,6 +1,6 @@
 /**
  * The byte codecs every layer shares: hexadecimal (an exact reading and a forgiving one),
- * Base64, and MAC address text. Pure functions; the forgiving hex reading logs its warning.
+ * Base64, and MAC address text. Pure functions that import nothing, so every layer may use them.
  */
 export {
   bytesToHex,

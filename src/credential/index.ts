@@ -1,9 +1,4 @@
-import {
-  base64ToBytes,
-  bytesToHex,
-  hexToBytesDroppingOddDigit,
-  separatedHexToBase64,
-} from '@/bytes';
+import { base64ToBytes, bytesToHex, separatedHexToBase64 } from '@/bytes';
 
 import {
   decodeConfiguration,
@@ -20,6 +15,7 @@ import {
 } from './flags';
 import { decodeOpen, encodeOpen } from './openCredential';
 import { getRandomInt } from './randomInt';
+import { readHex } from './readHex';
 
 /**
  * The codec of the records shared with the locks: the open credential, the device
@@ -36,7 +32,7 @@ export const Credential = {
   getWeekFlags,
   getStartEndTimeOfDay,
   byteToHexString: bytesToHex,
-  hexToBytes: hexToBytesDroppingOddDigit,
+  hexToBytes: readHex,
   hexToBase64: separatedHexToBase64,
   base64ToArrayBuffer: base64ToBytes,
   getRandomInt,

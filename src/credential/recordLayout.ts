@@ -1,8 +1,9 @@
-import { bytesToHex, hexToBytesDroppingOddDigit } from '@/bytes';
+import { bytesToHex } from '@/bytes';
 
 import { readUnsigned, writeUnsigned, type FieldValue, type IntegerWidth } from './fieldValue';
 import { readMacAddress, writeMacAddress } from './macAddress';
 import { utf8Decode, utf8Encode } from './utf8';
+import { readHex } from './readHex';
 
 /**
  * How one stretch of a lock record is written and read:
@@ -46,7 +47,7 @@ function fillRepeated(bytes: Uint8Array, field: FieldLayout, value: FieldValue):
   if (typeof value !== 'string' && typeof value !== 'number') return;
   const leading = parseInt(String(value), 10);
   if (Number.isNaN(leading) || leading === 0) return;
-  const pattern = typeof value === 'number' ? [value & 0xff] : hexToBytesDroppingOddDigit(value);
+  const pattern = typeof value === 'number' ? [value & 0xff] : readHex(value);
   for (let i = 0; i < field.width; i++) {
     bytes[field.offset + i] = pattern[i % pattern.length] as number;
   }
@@ -74,7 +75,7 @@ function writeField(bytes: Uint8Array, field: FieldLayout, value: FieldValue): v
       if (!new RegExp(`^[0-9A-Fa-f]{${2 * field.width}}$`).test(value)) {
         throw new RangeError(`${field.name} must be ${2 * field.width} hexadecimal digits`);
       }
-      bytes.set(hexToBytesDroppingOddDigit(value), field.offset);
+      bytes.set(readHex(value), field.offset);
       return;
     }
     case 'repeated':
@@ -139,7 +140,7 @@ export function decodeRecord(layout: RecordLayout, text: string): Record<string,
     const got = typeof text === 'string' ? `${text.length} characters` : typeof text;
     throw new TypeError(`${layout.name} must be ${digits} hexadecimal digits (got ${got})`);
   }
-  const bytes = Uint8Array.from(hexToBytesDroppingOddDigit(text));
+  const bytes = Uint8Array.from(readHex(text));
   const record: Record<string, number | string> = {};
   for (const field of layout.fields) {
     if (field.decoded !== false) record[field.name] = readField(bytes, field);

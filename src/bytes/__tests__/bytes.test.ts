@@ -1,5 +1,3 @@
-import { setLogSink } from '@/platform/log';
-
 import {
   base64ToBytes,
   bytesToBase64,
@@ -25,34 +23,23 @@ describe('hexadecimal', () => {
     ['0x', undefined, RangeError],
     [' 0a', undefined, RangeError],
   ])('%p reads exactly as %p and forgivingly as %p', (text, exact, lenient) => {
-    const restore = setLogSink(() => undefined);
-    try {
-      expect(hexToBytesExact(text) && [...hexToBytesExact(text)!]).toEqual(exact);
-      if (lenient === RangeError)
-        expect(() => hexToBytesDroppingOddDigit(text)).toThrow(RangeError);
-      else expect(hexToBytesDroppingOddDigit(text)).toEqual(lenient);
-    } finally {
-      restore();
-    }
+    expect(hexToBytesExact(text) && [...hexToBytesExact(text)!]).toEqual(exact);
+    if (lenient === RangeError) expect(() => hexToBytesDroppingOddDigit(text)).toThrow(RangeError);
+    else expect(hexToBytesDroppingOddDigit(text)).toEqual(lenient);
   });
 
-  it('warns of a dropped digit without logging the text, which may be a key', () => {
-    const lines: string[] = [];
-    const restore = setLogSink((level, line) => lines.push(`${level} ${line}`));
-    try {
-      hexToBytesDroppingOddDigit('ABC');
-      hexToBytesDroppingOddDigit('ABCD');
-    } finally {
-      restore();
-    }
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^warn /);
-    expect(lines[0]).not.toContain('ABC');
+  it('tells its caller of a dropped digit, and only then', () => {
+    const dropped = jest.fn();
+    hexToBytesDroppingOddDigit('ABC', dropped);
+    hexToBytesDroppingOddDigit('ABCD', dropped);
+    hexToBytesDroppingOddDigit('A', dropped);
+    expect(dropped).toHaveBeenCalledTimes(1);
   });
 
-  it('writes upper case and reads back what it wrote', () => {
+  it('writes upper case, or lower when asked, and reads back what it wrote', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
     expect(bytesToHex(bytes.subarray(250))).toBe('FAFBFCFDFEFF');
+    expect(bytesToHex(bytes.subarray(250), 'lower')).toBe('fafbfcfdfeff');
     expect(hexToBytesExact(bytesToHex(bytes))).toEqual(bytes);
     expect(hexToBytesExact(bytesToHex(bytes).toLowerCase())).toEqual(bytes);
   });

@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytesDroppingOddDigit } from '@/bytes';
+import { base64ToBytes, bytesToBase64, bytesToHex } from '@/bytes';
+import { readHex } from '../readHex';
 
 /**
  * The Base64 text codec between the cipher module and the credential form: a credential is the
@@ -18,6 +19,6 @@ export const Base64 = {
     if (typeof hexText !== 'string' || !/^([0-9A-Fa-f]{2})*$/.test(hexText)) {
       throw new TypeError('Base64.encode needs hexadecimal text of whole bytes');
     }
-    return bytesToBase64(hexToBytesDroppingOddDigit(hexText), urlSafe);
+    return bytesToBase64(readHex(hexText), urlSafe);
   },
 };

@@ -1,3 +1,5 @@
+import { bytesToHex } from '@/bytes';
+
 /**
  * The argument checks of the cipher module, shared by its platform forms. The patterns are built
  * once: a check runs on every credential. No message carries the value it refuses.
@@ -40,14 +42,5 @@ export function pbkdf2Arguments(iterations: number, keyLengthBits: number): void
   }
 }
 
-const LOWER = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
-const UPPER = LOWER.map((pair) => pair.toUpperCase());
-
-const hexOf = (table: string[], bytes: Uint8Array) => {
-  let text = '';
-  for (let i = 0; i < bytes.length; i++) text += table[bytes[i] as number];
-  return text;
-};
-
-export const lowerHex = (bytes: Uint8Array) => hexOf(LOWER, bytes);
-export const upperHex = (bytes: Uint8Array) => hexOf(UPPER, bytes);
+export const lowerHex = (bytes: Uint8Array) => bytesToHex(bytes, 'lower');
+export const upperHex = (bytes: Uint8Array) => bytesToHex(bytes);

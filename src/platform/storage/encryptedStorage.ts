@@ -1,3 +1,5 @@
+import { base64ToBytes, bytesToBase64 } from '@/bytes';
+
 import type { KeyValueStorage } from './keyValueStorage';
 import { sharedAttempt } from './sharedAttempt';
 
@@ -27,22 +29,6 @@ const PREFIX = 'protected:';
 // The stored form's version, so that a later change of format can still read older values.
 const FORMAT = 'v1';
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: spreading a long list of bytes into one call overflows the stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 class UnreadableValueError extends Error {
   constructor(key: string) {
@@ -100,9 +86,9 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
       }
       try {
         const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(key) },
+          { name: 'AES-GCM', iv: base64ToBytes(iv), additionalData: encoder.encode(key) },
           cryptoKey,
-          fromBase64(sealed),
+          base64ToBytes(sealed),
         );
         const text = decoder.decode(plain);
         known.set(key, { sealed: stored, plain: text });
@@ -119,7 +105,7 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
         cryptoKey,
         encoder.encode(value),
       );
-      const stored = [FORMAT, toBase64(iv), toBase64(new Uint8Array(sealed))].join('.');
+      const stored = [FORMAT, bytesToBase64(iv), bytesToBase64(new Uint8Array(sealed))].join('.');
       parts.values.set(PREFIX + key, stored);
       known.set(key, { sealed: stored, plain: value });
     },
