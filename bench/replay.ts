@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../reference-server/buildServer';
+import { macDigitsOf } from '@/bytes';
 import type { ReportAccessRequest } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
 import { randomUuid } from '@/platform/random';
@@ -58,7 +59,7 @@ async function main() {
         idempotencyKey: randomUuid(),
         attemptedAt: Date.now() - 3600_000,
       }));
-    const url = `${rootUrl}app/device/${MAC.replace(/:/g, '')}/report-access`;
+    const url = `${rootUrl}app/device/${macDigitsOf(MAC)}/report-access`;
     const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/json',

@@ -13,6 +13,7 @@ export {
   MAC_DIGITS,
   formatMac,
   joinMacPairs,
+  macDigitsOf,
   macDigitsPattern,
   macTextPattern,
   normaliseMac,

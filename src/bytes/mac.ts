@@ -16,6 +16,11 @@ export function joinMacPairs(digits: string): string {
   return (digits.match(/.{1,2}/g) ?? []).join(':');
 }
 
+/** The MAC's digits without its ":" separators, letter case unchanged (the MAC in an address). */
+export function macDigitsOf(text: string): string {
+  return text.replace(/:/g, '');
+}
+
 /**
  * The six bytes of "d0:c4:a8:00:01:02", "D0-C4-A8-00-01-02" or "D0C4A8000102" (either case, one
  * separator throughout); undefined for any other text.

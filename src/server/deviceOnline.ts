@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { macDigitsOf } from '@/bytes';
 import {
   DeviceInfoRecordSchema,
   type AddDeviceRequest,
@@ -38,10 +39,13 @@ export class DeviceOnline extends HttpClient {
 
   /** The answer must be a true value for a replayed report to count; a live one ignores it. */
   async reportAccess(request: ReportAccessRequest): Promise<unknown> {
-    const mac = request.idDevice.replace(/:/g, '');
+    const mac = macDigitsOf(request.idDevice);
     const path = this.prepareUrl(this.url, `${mac}/report-access`);
     const headers = keyHeaders(request.idempotencyKey, request.attemptedAt);
-    return checkedAnswer(TrueValueSchema, await this.POST(path, reportBody(request), true, headers));
+    return checkedAnswer(
+      TrueValueSchema,
+      await this.POST(path, reportBody(request), true, headers),
+    );
   }
 
   /**

@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { bytesToHex, hexToBytesExact, sameMac } from '@/bytes';
+import { bytesToHex, hexToBytesExact, macDigitsOf, sameMac } from '@/bytes';
 import { Credential, type OpenCredentialFields } from '@/credential';
 import { EConfigResponse, EDeviceType, EOpenResponse, LOCK_DONE } from '@/domain';
 import { settings } from '@/settings';
@@ -81,7 +81,7 @@ export class VirtualLock {
   ) {
     this.mac = seed.mac.toUpperCase();
     this.product = seed.product;
-    this.id = `sim-${this.mac.replace(/:/g, '')}`;
+    this.id = `sim-${macDigitsOf(this.mac)}`;
     this.password = (seed.password ?? settings.defaultPassword).toUpperCase();
     this.battery = seed.battery;
   }
