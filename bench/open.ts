@@ -33,6 +33,8 @@ import {
 } from '@/radio/simulator';
 import { createStores } from '@/storage';
 
+import { ratioText, sideBySide } from './sideBySide';
+
 const MAC = 'D0:C4:A8:10:00:01';
 const DEVICE_PASSWORD = 'senha-da-fechadura';
 const PRODUCT = EDeviceType.DORVANE_BLE_LOCKBOX;
@@ -128,11 +130,6 @@ async function openingOnce(manager: SimulatedBleManager, access: AccessRecord) {
   return { ms, outcome, battery };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
-
 async function bench(label: string, grantedMtu: number) {
   const credential = (await createCredentialOpen(MAC, DEVICE_PASSWORD, PRODUCT))!;
   const access: AccessRecord = {
@@ -155,43 +152,31 @@ async function bench(label: string, grantedMtu: number) {
     2 * CONNECTION_INTERVAL_MS +
     (1 + written + replyFrames) * CONNECTION_INTERVAL_MS;
 
-  const ratios: number[] = [];
-  const floors: number[] = [];
-  const openings: number[] = [];
   const perOpening = { scans: new Set<number>(), connections: new Set<number>() };
-  await floorOnce(freshManager(grantedMtu), credential); // warm-up
-  for (let round = 0; round < ROUNDS; round++) {
-    const floorFirst = round % 2 === 0;
-    let floorMs = 0;
-    let openMs = 0;
-    for (const side of floorFirst ? ['floor', 'open'] : ['open', 'floor']) {
-      const manager = freshManager(grantedMtu);
-      if (side === 'floor') {
-        const started = performance.now();
-        await floorOnce(manager, credential);
-        floorMs = performance.now() - started;
-      } else {
-        const { ms, outcome, battery } = await openingOnce(manager, access);
-        if (outcome !== 'abriu' || battery !== 80) throw new Error(`opening failed: ${outcome}`);
-        openMs = ms;
-        perOpening.scans.add(manager.stats.scanStarts);
-        perOpening.connections.add(manager.stats.connections);
-      }
-    }
-    floors.push(floorMs);
-    openings.push(openMs);
-    ratios.push(openMs / floorMs);
-  }
+  const floor = async () => {
+    const manager = freshManager(grantedMtu);
+    const started = performance.now();
+    await floorOnce(manager, credential);
+    return performance.now() - started;
+  };
+  const opening = async () => {
+    const manager = freshManager(grantedMtu);
+    const { ms, outcome, battery } = await openingOnce(manager, access);
+    if (outcome !== 'abriu' || battery !== 80) throw new Error(`opening failed: ${outcome}`);
+    perOpening.scans.add(manager.stats.scanStarts);
+    perOpening.connections.add(manager.stats.connections);
+    return ms;
+  };
+  const comparison = await sideBySide(opening, floor, { rounds: ROUNDS, warmUpRounds: 1 });
   const fmt = (n: number) => n.toFixed(0);
-  const ratio = median(ratios);
+  const { ratio } = comparison;
   console.log(
-    `${label}: opening ${fmt(median(openings))} ms, floor ${fmt(median(floors))} ms ` +
+    `${label}: opening ${fmt(comparison.ours)} ms, floor ${fmt(comparison.theirs)} ms ` +
       `(air: ${air} ms = advertisement ${ADVERTISING_MS}, connect ${2 * CONNECTION_INTERVAL_MS}, ` +
       `MTU ${CONNECTION_INTERVAL_MS}, ${written} frame(s) + ${replyFrames} reply frame at ${CONNECTION_INTERVAL_MS})`,
   );
   console.log(
-    `  ratio ${ratio.toFixed(2)}x (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}, ` +
-      `${ROUNDS} alternating rounds); goal <= ${GOAL}x ${ratio <= GOAL ? 'met' : 'NOT met'}; ` +
+    `  ${ratioText(comparison)}; goal <= ${GOAL}x ${ratio <= GOAL ? 'met' : 'NOT met'}; ` +
       `scans per opening ${[...perOpening.scans].join('/')}, connections ${[...perOpening.connections].join('/')}`,
   );
 }

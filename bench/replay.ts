@@ -19,15 +19,11 @@ import { authenticationEndpoint, Consumer, setHttpTransport } from '@/server';
 import { reportBody } from '@/server/deviceOnline';
 import { authTokenStorage, bufferReportAccess, userStorage } from '@/storage';
 
+import { ratioText, sideBySide } from './sideBySide';
+
 const COUNT = 1000;
 const MAC = 'D0:C4:A8:40:00:01';
 const rounds = Number(process.argv[2] ?? 7);
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-replay-'));
@@ -97,38 +93,12 @@ async function main() {
       return elapsed;
     };
 
-    await bare(); // warm-up: connections, the JIT, SQLite's pages
-    await replay();
-
-    const ratios: number[] = [];
-    const bareTimes: number[] = [];
-    const replayTimes: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      let bareMs: number;
-      let replayMs: number;
-      if (round % 2 === 0) {
-        bareMs = await bare();
-        replayMs = await replay();
-      } else {
-        replayMs = await replay();
-        bareMs = await bare();
-      }
-      bareTimes.push(bareMs);
-      replayTimes.push(replayMs);
-      ratios.push(replayMs / bareMs);
-      console.log(
-        `round ${round + 1}: bare ${bareMs.toFixed(0)} ms, replay ${replayMs.toFixed(0)} ms, ` +
-          `ratio ${(replayMs / bareMs).toFixed(2)}x`,
-      );
-    }
+    // Warm-up covers connections, the JIT and SQLite's pages.
+    const comparison = await sideBySide(replay, bare, { rounds, warmUpRounds: 1 });
     const each = (ms: number) => `${((ms * 1000) / COUNT).toFixed(0)} µs each`;
-    console.log(`${COUNT} bare sequential POSTs:        median ${each(median(bareTimes))}`);
-    console.log(`replay of ${COUNT} keyed reports:      median ${each(median(replayTimes))}`);
-    console.log(
-      `replay / bare POSTs: median ${median(ratios).toFixed(2)}x, ` +
-        `spread ${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x ` +
-        `over ${rounds} rounds (goal at most 1.50x)`,
-    );
+    console.log(`${COUNT} bare sequential POSTs:        median ${each(comparison.theirs)}`);
+    console.log(`replay of ${COUNT} keyed reports:      median ${each(comparison.ours)}`);
+    console.log(`replay / bare POSTs: ${ratioText(comparison)} (goal at most 1.50x)`);
   } finally {
     restoreLog();
     await server.close();
