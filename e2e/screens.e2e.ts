@@ -76,6 +76,29 @@ describe('screens for people, keyboards and screen readers', () => {
     await page.context().close();
   });
 
+  it('what is typed on Login is still there on the way back from the screens it opens', async () => {
+    const page = await openApp(run.browser, run.app);
+    await field(page, 'E-mail').fill('ana@example.com');
+    await field(page, 'Senha').fill('segredo1');
+    await text(page, 'Esqueci a senha', true).click();
+    await page.waitForURL((url) => url.pathname === '/esqueci-a-senha');
+    // The browser's Back, then the header's.
+    await page.goBack();
+    await text(page, 'Autenticação').waitFor();
+    assert.equal(path(page), '/entrar');
+    assert.equal(await field(page, 'E-mail').inputValue(), 'ana@example.com');
+    assert.equal(await field(page, 'Senha').inputValue(), 'segredo1');
+    await text(page, 'Cadastrar-se').click();
+    await text(page, 'Cadastro de usuário').waitFor();
+    await page
+      .getByRole('button', { name: 'Voltar', exact: true })
+      .filter({ visible: true })
+      .click();
+    await text(page, 'Autenticação').waitFor();
+    assert.equal(await field(page, 'E-mail').inputValue(), 'ana@example.com');
+    await page.context().close();
+  });
+
   it('Home, QR and add-device pass the scan; cards are named by property or lock, and so are their buttons', async () => {
     await ownAccess(run.app, 'Loja Jardins');
     const page = await signedInHome(run);

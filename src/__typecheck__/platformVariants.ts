@@ -8,8 +8,12 @@ import type * as AppFonts from '@/app/useAppFonts';
 import type * as AppFontsIos from '@/app/useAppFonts.ios';
 import type * as CipherModule from '@/credential/cipher/aes';
 import type * as CipherModuleWeb from '@/credential/cipher/aes.web';
-import type * as SignedInScreens from '@/app/signedInScreens';
-import type * as SignedInScreensWeb from '@/app/signedInScreens.web';
+import type * as Screens from '@/app/Screens';
+import type * as ScreensWeb from '@/app/Screens.web';
+import type * as Spinner from '@/ui/widgets/LoadingSpinner';
+import type * as SpinnerWeb from '@/ui/widgets/LoadingSpinner.web';
+import type * as LoginServices from '@/ui/screens/login/loginServices';
+import type * as LoginServicesWeb from '@/ui/screens/login/loginServices.web';
 import type * as AppSettings from '@/platform/appSettings/index';
 import type * as AppSettingsNative from '@/platform/appSettings/index.native';
 import type * as AppSettingsWeb from '@/platform/appSettings/index.web';
@@ -99,7 +103,9 @@ export type ValueChecks = [
   Offers<typeof Settings, typeof SettingsWeb>,
   Offers<typeof AppFonts, typeof AppFontsIos>,
   Offers<typeof CipherModule, typeof CipherModuleWeb>,
-  Offers<typeof SignedInScreens, typeof SignedInScreensWeb>,
+  Offers<typeof Screens, typeof ScreensWeb>,
+  Offers<typeof Spinner, typeof SpinnerWeb>,
+  Offers<typeof LoginServices, typeof LoginServicesWeb>,
 ];
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.

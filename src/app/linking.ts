@@ -1,6 +1,7 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import { getStateFromPath } from '@react-navigation/native';
 
+import { signedOutAddresses } from './routeAddresses';
 import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
 
 type RootParamList = SignedOutStackParamList & SignedInStackParamList;
@@ -14,10 +15,7 @@ const accessParams = { id_property: idFromPath, id_schedule: idFromPath };
 
 /** One address per screen, for both sets; the set that the session holds picks among them. */
 const screens: PathConfigMap<RootParamList> = {
-  Login: 'entrar',
-  Signin: 'cadastro',
-  ForgotPassword: 'esqueci-a-senha',
-  TokenValidation: 'validar-codigo',
+  ...signedOutAddresses,
   Home: { path: 'acessos', parse: { update: (text: string) => text === 'true' } },
   QRCode: { path: 'qrcode', parse: accessParams },
   AddDevice: { path: 'novo-dispositivo', parse: accessParams },

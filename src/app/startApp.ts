@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { log } from '@/platform/log';
 import { pushMessaging } from '@/platform/push';
-import { setSubscribeToFCMTopic } from '@/services';
+import { setSubscribeToFCMTopic } from '@/services/pushTopicSubscription';
 import { App } from './App';
 import { localNotificationService } from './LocalNotificationService';
 import { subscribeToFCMTopic } from './pushTopics';

@@ -1,37 +1,32 @@
-// Browser: no BLE here, so the app talks to the simulated demo fleet. The fleet, its locks and
-// their cipher are not needed to sign in, so they come as a chunk of their own, fetched once the
-// page is idle (so that it is in before the network may go away: locks open offline too) or at
-// the first radio call, whichever comes first.
-import type { BluetoothApi, DeviceConnectionApi } from './types';
+// Browser: no BLE here, so the app talks to the simulated demo fleet, whose state (stored
+// passwords, battery) survives page reloads as real locks would. It comes with the screens
+// after Login, which the page loads as soon as Login is up, so that it is in before the
+// network may go away: locks open offline too.
+import {
+  LockFleet,
+  createSimulatedRadio,
+  createTextStoragePersistence,
+  createMemoryPersistence,
+  demoFleetLocks,
+} from './simulator';
 
 export * from './library';
 
-type WebRadio = typeof import('./simulatedWebRadio');
+const FLEET_STATE_KEY = 'lockSimulator.fleet';
 
-let loading: Promise<WebRadio> | undefined;
-function radio(): Promise<WebRadio> {
-  loading ??= import('./simulatedWebRadio').catch((error: unknown) => {
-    // Tried again at the next call, once the network may be back.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+const persistence = globalThis.localStorage
+  ? createTextStoragePersistence(globalThis.localStorage, FLEET_STATE_KEY)
+  : createMemoryPersistence();
 
-const whenIdle: (run: () => void) => unknown =
-  globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
-whenIdle(() => void radio().catch(() => undefined));
+export const simulatedFleet = new LockFleet({ locks: demoFleetLocks(), persistence });
 
-export const Bluetooth: BluetoothApi = {
-  getState: async () => (await radio()).Bluetooth.getState(),
-  getDeviceByMac: async (mac) => (await radio()).Bluetooth.getDeviceByMac(mac),
-  SendCommand: async (peripheralId, mac, commands, payload) =>
-    (await radio()).Bluetooth.SendCommand(peripheralId, mac, commands, payload),
-  getBattery: async (mac) => (await radio()).Bluetooth.getBattery(mac),
-  configure: async (peripheral, passwords) =>
-    (await radio()).Bluetooth.configure(peripheral, passwords),
-};
+// Browser tests reach the fleet's switches (radio off, a lock out of range) through the page.
+(globalThis as { lockSimulator?: LockFleet }).lockSimulator = simulatedFleet;
 
-export const deviceConnection: DeviceConnectionApi = {
-  reset: async () => (await radio()).deviceConnection.reset(),
-};
+const radio = createSimulatedRadio(simulatedFleet, {
+  ble: { latencyMs: 5 },
+  radio: { scanTimeoutMs: 3000, connectTimeoutMs: 3000, replyTimeoutMs: 3000 },
+});
+
+export const Bluetooth = radio.Bluetooth;
+export const deviceConnection = radio.deviceConnection;

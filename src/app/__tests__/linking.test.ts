@@ -1,4 +1,5 @@
 import { stackForPath } from '@/app/linking';
+import { opensOnLogin } from '@/app/routeAddresses';
 
 const names = (path: string, signedIn: boolean) =>
   stackForPath(path, signedIn).routes.map((route) => route.name);
@@ -37,5 +38,22 @@ describe('addresses of the screens', () => {
     expect(routes[1]?.params).toEqual({ mac: '', id_property: 2, id_schedule: 3 });
     const text = stackForPath('/qrcode?id_property=abc&id_schedule=3', true).routes;
     expect(text[1]?.params).toEqual({ id_property: 'abc', id_schedule: 3 });
+  });
+
+  // The browser draws Login on its own, before the stack has loaded, where the stack would.
+  it.each([
+    '/',
+    '/entrar',
+    '/cadastro',
+    '/cadastro/',
+    '/esqueci-a-senha?de=link',
+    '/validar-codigo',
+    '/acessos',
+    '/envios',
+    '/nada/aqui',
+    '/%E0%A4%A',
+  ])('%s: the first screen is Login exactly when the stack opens on it', (address) => {
+    const { pathname } = new URL(address, 'http://app.test');
+    expect(opensOnLogin(pathname)).toBe(names(address, false).length === 1);
   });
 });

@@ -6,7 +6,7 @@ import { startApp } from '@/app/startApp';
 import { setLogSink } from '@/platform/log';
 import { notificationsFake } from '@/platform/notifications/fake';
 import { pushFake } from '@/platform/push/fake';
-import { setSubscribeToFCMTopic } from '@/services';
+import { setSubscribeToFCMTopic } from '@/services/pushTopicSubscription';
 
 jest.mock('@/platform/push', () =>
   jest.requireActual('@/app/testSupport/fakePlatformModules').push(),
@@ -17,7 +17,7 @@ jest.mock('@/platform/notifications', () =>
 jest.mock('@/platform/storage', () =>
   jest.requireActual('@/app/testSupport/fakePlatformModules').storage(),
 );
-jest.mock('@/services', () => ({ setSubscribeToFCMTopic: jest.fn() }));
+jest.mock('@/services/pushTopicSubscription', () => ({ setSubscribeToFCMTopic: jest.fn() }));
 jest.mock('@/app/App', () => ({ App: () => null }));
 
 describe('start-up', () => {

@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { images } from './images';
-import { useNativeAnimationDriver } from './animationDriver';
 
 const turnMs = 3000;
 
@@ -17,7 +16,7 @@ export function LoadingSpinner({ tintColor }: { tintColor?: string } = {}) {
         toValue: 1,
         duration: turnMs,
         easing: Easing.linear,
-        useNativeDriver: useNativeAnimationDriver,
+        useNativeDriver: true,
       }),
     );
     loop.start();

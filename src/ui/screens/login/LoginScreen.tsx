@@ -1,9 +1,8 @@
 import React, { startTransition, useContext, useRef, useState } from 'react';
-import type { SignedOutScreenProps } from '@/app/routeTypes';
+import type { SignedOutStackParamList } from '@/app/routeTypes';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
-import { startUserAccess, userAuthentication, userRequestConfirmationLink } from '@/services';
 import {
   ActionButton,
   contentWidth,
@@ -18,29 +17,37 @@ import {
   useTimedFlag,
 } from '@/ui/widgets';
 import { failureText } from '../failureText';
+import type { LoginDraft } from './loginDraft';
+import { loginServices, type LoginServices } from './loginServices';
 
 const REQUEST_ERROR_MS = 3500;
 const REQUEST_ERROR = 'Erro na requisição.';
 
-export type LoginServices = {
-  userAuthentication: typeof userAuthentication;
-  userRequestConfirmationLink: typeof userRequestConfirmationLink;
-  /** Starts the access-list refresh that Home asks for first, while Home is being built. */
-  startUserAccess?: typeof startUserAccess;
+export type { LoginServices };
+
+/** The screens Login leads to. */
+export type LoginNavigation = {
+  navigate(screen: Exclude<keyof SignedOutStackParamList, 'Login'>): void;
 };
 
-export type LoginScreenProps = SignedOutScreenProps<'Login'> & { services?: LoginServices };
-
-const defaultServices: LoginServices = {
-  userAuthentication,
-  userRequestConfirmationLink,
-  startUserAccess,
+export type LoginScreenProps = {
+  navigation: LoginNavigation;
+  services?: LoginServices;
+  /** What shows typed at first: what was typed before the screen was drawn anew. */
+  draft?: LoginDraft;
+  /** Told of what is typed, for the draft. */
+  onDraft?: (draft: LoginDraft) => void;
 };
 
-export function LoginScreen({ navigation, services = defaultServices }: LoginScreenProps) {
+export function LoginScreen({
+  navigation,
+  services = loginServices,
+  draft,
+  onDraft,
+}: LoginScreenProps) {
   const { signIn } = useContext(AuthContext);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState(draft?.email ?? '');
+  const [password, setPassword] = useState(draft?.password ?? '');
   const [passwordValid, setPasswordValid] = useState(true);
   const [errorText, setErrorText] = useState('');
   const [errorShown, setErrorShown] = useState(false);
@@ -58,11 +65,13 @@ export function LoginScreen({ navigation, services = defaultServices }: LoginScr
     const next = typed.trim();
     if (next === email) return;
     setEmail(next);
+    onDraft?.({ email: next, password });
     forgetFailure();
   };
 
   const onChangePassword = (typed: string) => {
     setPassword(typed);
+    onDraft?.({ email, password: typed });
     if (!passwordValid) setPasswordValid(true);
     if (typed !== password) forgetFailure();
   };

@@ -2,7 +2,11 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
-import { LoginScreen, type LoginServices } from '@/ui/screens/login/LoginScreen';
+import {
+  LoginScreen,
+  type LoginScreenProps,
+  type LoginServices,
+} from '@/ui/screens/login/LoginScreen';
 import { deferred, signedOutProps, type } from '@/ui/testSupport';
 
 jest.mock('@/settings', () => ({
@@ -10,7 +14,10 @@ jest.mock('@/settings', () => ({
 }));
 jest.mock('@/services', () => ({}));
 
-function setup(services: Partial<LoginServices> = {}) {
+function setup(
+  services: Partial<LoginServices> = {},
+  more: Pick<LoginScreenProps, 'draft' | 'onDraft'> = {},
+) {
   const navigate = jest.fn();
   const signIn = jest.fn();
   const all: LoginServices = {
@@ -22,7 +29,7 @@ function setup(services: Partial<LoginServices> = {}) {
   };
   render(
     <AuthContext.Provider value={{ signIn, signOut: jest.fn(), signUp: jest.fn() }}>
-      <LoginScreen {...signedOutProps('Login', { navigate })} services={all} />
+      <LoginScreen {...signedOutProps('Login', { navigate })} services={all} {...more} />
     </AuthContext.Provider>,
   );
   return { navigate, signIn, services: all };
@@ -37,6 +44,17 @@ const refusedWith = (failure: string) => ({
 });
 
 describe('LoginScreen', () => {
+  it('starts from a draft and tells of each change, the e-mail as it will be sent', () => {
+    const onDraft = jest.fn();
+    setup({}, { draft: { email: 'ana@empresa.com.br', password: 's3g' }, onDraft });
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@empresa.com.br');
+    expect(screen.getByLabelText('Senha').props.value).toBe('s3g');
+    type('Senha', 's3gredo');
+    expect(onDraft).toHaveBeenLastCalledWith({ email: 'ana@empresa.com.br', password: 's3gredo' });
+    type('E-mail', ' bia@empresa.com.br ');
+    expect(onDraft).toHaveBeenLastCalledWith({ email: 'bia@empresa.com.br', password: 's3gredo' });
+  });
+
   it('offers autofill, moves on from the e-mail with "next" and signs in on Enter in the password', async () => {
     const { signIn, services } = setup();
     const email = screen.getByLabelText('E-mail');

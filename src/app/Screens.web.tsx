@@ -1,0 +1,89 @@
+import React, { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import type { StackBack } from '@/platform/history';
+import { log } from '@/platform/log';
+import type { LoginDraft } from '@/ui/screens/login/loginDraft';
+import { LoginScreen, type LoginNavigation } from '@/ui/screens/login/LoginScreen';
+import { DOCUMENT_TITLE } from './documentTitle';
+import { loadAfterLogin } from './loadAfterLogin';
+import { opensOnLogin, signedOutAddresses } from './routeAddresses';
+import type { HandOver } from './ScreenStack';
+import { lightTheme } from './theme';
+
+type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
+
+let loaded: Stack | undefined;
+
+const loadStack = () => loadAfterLogin().then((stack) => (loaded = stack));
+
+/**
+ * The browser's first load carries the Login screen and no more: the screen stack (the
+ * navigation library and every other screen) and the services come in one chunk, asked for as
+ * soon as Login is up, so that it is there when the installer goes on.
+ */
+export function preloadScreens(): void {
+  loadStack().catch((error: unknown) => log.warn('Falha ao carregar as telas', error));
+}
+
+/** The stack as the browser's back stop sees it; Login alone has nothing to go back to. */
+export const stackBack: StackBack = {
+  canGoBack: () => loaded?.stackBack.canGoBack() ?? false,
+  goBack: () => loaded?.stackBack.goBack(),
+};
+
+const LazyStack = lazy(async () => ({ default: (await loadStack()).ScreenStack }));
+
+const blank = <View style={{ flex: 1, backgroundColor: lightTheme.primaryColor }} />;
+
+/**
+ * Login drawn on its own, before the stack has loaded, at Login's address. The stack takes
+ * over when the installer signs in or opens another screen; what he typed goes with it.
+ */
+function LoginFirst({ onNavigate }: { onNavigate: (handOver: HandOver) => void }) {
+  const typed = useRef<LoginDraft>({ email: '', password: '' });
+  const [navigation] = useState<LoginNavigation>(() => ({
+    navigate: (to) => onNavigate({ to, draft: typed.current }),
+  }));
+  useEffect(() => {
+    document.title = DOCUMENT_TITLE;
+    window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
+  }, []);
+  return (
+    <View style={{ flex: 1 }}>
+      <LoginScreen
+        navigation={navigation}
+        onDraft={(draft) => {
+          typed.current = draft;
+        }}
+      />
+    </View>
+  );
+}
+
+/** The screens for the session: Login on its own until the stack is needed, then the stack. */
+export function Screens({ signedIn }: { signedIn: boolean }) {
+  const [stackShown, setStackShown] = useState(
+    () => signedIn || !opensOnLogin(window.location.pathname),
+  );
+  const [handOver, setHandOver] = useState<HandOver>();
+  // Once up, the stack stays: sign-out goes back to its own Login, and the draft is spent.
+  if (signedIn && !stackShown) setStackShown(true);
+  if (signedIn && handOver) setHandOver(undefined);
+
+  if (!stackShown) {
+    return (
+      <LoginFirst
+        onNavigate={(next) => {
+          setHandOver(next);
+          setStackShown(true);
+        }}
+      />
+    );
+  }
+  if (loaded) return <loaded.ScreenStack signedIn={signedIn} handOver={handOver} />;
+  return (
+    <Suspense fallback={blank}>
+      <LazyStack signedIn={signedIn} handOver={handOver} />
+    </Suspense>
+  );
+}

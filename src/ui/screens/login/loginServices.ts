@@ -1,0 +1,18 @@
+import { startUserAccess, userAuthentication, userRequestConfirmationLink } from '@/services';
+
+export type LoginServices = {
+  userAuthentication: typeof userAuthentication;
+  userRequestConfirmationLink: typeof userRequestConfirmationLink;
+  /** Starts the access-list refresh that Home asks for first, while Home is being built. */
+  startUserAccess?: typeof startUserAccess;
+};
+
+/** The services behind Login; phones load them with the app (the browser: loginServices.web.ts). */
+export const loginServices: LoginServices = {
+  userAuthentication,
+  userRequestConfirmationLink,
+  startUserAccess,
+};
+
+/** Nothing to load here. */
+export const preloadLoginServices = (): Promise<unknown> => Promise.resolve();
