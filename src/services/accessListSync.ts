@@ -25,21 +25,36 @@ export { userDeviceInfo };
 /** How long a refresh started ahead still serves the screen's first call once it has ended. */
 export const EARLY_REFRESH_MS = 5000;
 
-type EarlyRefresh = { refresh: Promise<AccessRecord[]>; endedAt?: number };
+type EarlyRefresh = { refresh: Promise<AccessRecord[]>; endedAt?: number; list?: AccessRecord[] };
 let early: EarlyRefresh | undefined;
 
 /**
  * Starts the refresh that the Home screen will ask for, right after sign-in, so that its
- * requests run while the screen is being built. The next `userAccess` call takes it over
- * (once); one that comes later than EARLY_REFRESH_MS after it ended refreshes afresh.
+ * requests run before the screen is built. The next `userAccess` call takes it over (once),
+ * failure included; one that comes later than EARLY_REFRESH_MS after it ended refreshes afresh.
+ * Settles when the refresh has ended, whatever its outcome: it never fails.
  */
-export function startUserAccess(): void {
+export function startUserAccess(): Promise<void> {
   const entry: EarlyRefresh = { refresh: refreshAccessList() };
   const ended = () => {
     entry.endedAt = Date.now();
   };
-  entry.refresh.then(ended, ended);
   early = entry;
+  return entry.refresh.then((list) => {
+    entry.list = list;
+    ended();
+  }, ended);
+}
+
+/**
+ * The list that a refresh started ahead brought, once it is in and as long as the next
+ * `userAccess` call would still take it over; it stays there for that call. Lets the Home
+ * screen draw its first frame with the list.
+ */
+export function earlyAccessList(): AccessRecord[] | undefined {
+  const { list, endedAt } = early ?? {};
+  if (list === undefined || endedAt === undefined) return undefined;
+  return Date.now() - endedAt < EARLY_REFRESH_MS ? list : undefined;
 }
 
 /**

@@ -6,7 +6,13 @@ export {
   userValidateEmail,
   type SignUpInput,
 } from './accountService';
-export { isCurrentAccess, startUserAccess, userAccess, userDeviceInfo } from './accessListSync';
+export {
+  earlyAccessList,
+  isCurrentAccess,
+  startUserAccess,
+  userAccess,
+  userDeviceInfo,
+} from './accessListSync';
 export { recoverPassword } from './recoverPassword';
 export { persistUser } from './persistUser';
 export { isEmailValid } from './emailPattern';

@@ -16,7 +16,7 @@ import {
   userStorage,
 } from '@/storage';
 
-import { EARLY_REFRESH_MS, startUserAccess, userAccess } from '../accessListSync';
+import { EARLY_REFRESH_MS, earlyAccessList, startUserAccess, userAccess } from '../accessListSync';
 
 const NOW = 1_900_000_000_000;
 const DAY = 86_400_000;
@@ -214,5 +214,28 @@ describe('a refresh started ahead at sign-in', () => {
     serve({ access: { status: 401 } });
     startUserAccess();
     await expect(userAccess()).rejects.toBe(EErrors.AUTHENTICATION_FAIL);
+  });
+
+  it('settles once its list is in and shows it, without handing it over, until a call takes it', async () => {
+    serve({ access: { body: [access(2, NOW + DAY)] } });
+    const started = startUserAccess();
+    expect(earlyAccessList()).toBeUndefined();
+    await started;
+    expect(earlyAccessList()?.map((entry) => entry.id)).toEqual([2]);
+    expect(earlyAccessList()?.map((entry) => entry.id)).toEqual([2]);
+    await userAccess();
+    expect(listPaths(server.paths())).toHaveLength(2);
+    expect(earlyAccessList()).toBeUndefined();
+  });
+
+  it.each([
+    ['failed', { access: { status: 401 } }, 0],
+    ['too old', { access: { body: [access(2, NOW + DAY)] } }, EARLY_REFRESH_MS + 100],
+  ])('shows no list once it %s, and its end never fails', async (_, replies, waitMs) => {
+    serve(replies);
+    await expect(startUserAccess()).resolves.toBeUndefined();
+    jest.setSystemTime(Date.now() + waitMs);
+    expect(earlyAccessList()).toBeUndefined();
+    await userAccess().catch(() => undefined);
   });
 });

@@ -29,6 +29,8 @@ export type AccessCardsAction =
 export function accessCardsReducer(cards: AccessCards, action: AccessCardsAction): AccessCards {
   switch (action.type) {
     case 'listed': {
+      // The same list again (the one drawn first, handed over once more) changes nothing.
+      if (action.accesses === cards.accesses) return cards;
       const states = new Map<AccessKey, CardState>();
       for (const access of action.accesses) {
         const key = accessKey(access);

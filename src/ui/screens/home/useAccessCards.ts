@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openDevice } from '@/device';
 import { EContextType, EErrors, type AccessRecord } from '@/domain';
 import { log } from '@/platform/log';
-import { userAccess } from '@/services';
+import { earlyAccessList, userAccess } from '@/services';
 import { useTimers } from '@/ui/widgets';
 
 import { failureText } from '../failureText';
@@ -34,6 +34,13 @@ export type AccessCardEvents = {
   notAuthenticated: () => void;
 };
 
+function firstCards(): AccessCards {
+  const list = earlyAccessList();
+  return list
+    ? accessCardsReducer(noAccessCards, { type: 'listed', accesses: list })
+    : noAccessCards;
+}
+
 /**
  * The access list and the state of every card, keyed by access. Presses, refreshes and late
  * results decide on the latest cards, not on those of the render that made their handler: two
@@ -41,9 +48,10 @@ export type AccessCardEvents = {
  */
 export function useAccessCards(events: AccessCardEvents) {
   const schedule = useTimers();
-  const [cards, setCards] = useState<AccessCards>(noAccessCards);
+  // A list that is in already (fetched during sign-in) is drawn at once.
+  const [cards, setCards] = useState<AccessCards>(firstCards);
   const [refreshing, setRefreshing] = useState(false);
-  const cardsNow = useRef(noAccessCards);
+  const cardsNow = useRef(cards);
   const refreshingNow = useRef(false);
   const shown = useRef(true);
   const eventsNow = useRef(events);

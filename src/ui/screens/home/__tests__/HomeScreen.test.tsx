@@ -10,12 +10,16 @@ import { HomeScreen } from '../HomeScreen';
 
 // The screen's collaborators are replaced at their module boundary; the screen itself is real.
 const mockUserAccess = jest.fn<Promise<unknown>, []>();
+const mockEarlyAccessList = jest.fn<AccessRecord[] | undefined, []>();
 const mockOpenDevice = jest.fn<Promise<string>, [{ id: unknown }]>();
 const mockCheckPermission = jest.fn<Promise<unknown>, [string]>();
 const mockReadUser = jest.fn<Promise<UserRecord>, []>();
 const mockOpenSettings = jest.fn(async () => undefined);
 
-jest.mock('@/services', () => ({ userAccess: () => mockUserAccess() }));
+jest.mock('@/services', () => ({
+  userAccess: () => mockUserAccess(),
+  earlyAccessList: () => mockEarlyAccessList(),
+}));
 jest.mock('@/device', () => ({
   openDevice: (request: { id: unknown }) => mockOpenDevice(request),
   checkPermission: (kind: string) => mockCheckPermission(kind),
@@ -83,6 +87,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetFocus();
   mockCheckPermission.mockResolvedValue('');
+  mockEarlyAccessList.mockReturnValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -105,6 +110,18 @@ describe('HomeScreen list', () => {
       card('Apartamento Centro').getByRole('button', { name: 'Configurar Apartamento Centro' }),
     ).toBeTruthy();
     expect(screen.queryByText('300')).toBeNull();
+  });
+
+  it('draws a list that is in already in its first frame, and takes the next one from its refresh', async () => {
+    mockEarlyAccessList.mockReturnValue([portaria]);
+    const pending = deferred<unknown>();
+    mockUserAccess.mockReturnValue(pending.promise);
+    render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
+    expect(screen.getByText('Acessos disponíveis')).toBeTruthy();
+    expect(card('Portaria')).toBeTruthy();
+    await act(async () => pending.resolve([garagem]));
+    expect(screen.queryByText('Portaria')).toBeNull();
+    expect(card('Garagem')).toBeTruthy();
   });
 
   it('says so when there is no access, and titles a user without name "Instalador "', async () => {

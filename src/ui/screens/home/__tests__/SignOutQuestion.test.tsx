@@ -9,7 +9,7 @@ import { outboxRow, type FakeOutbox } from '@/ui/testSupport/fakeOutbox';
 
 import { HomeScreen } from '../HomeScreen';
 
-jest.mock('@/services', () => ({ userAccess: async () => [] }));
+jest.mock('@/services', () => ({ userAccess: async () => [], earlyAccessList: () => undefined }));
 jest.mock('@/device', () => ({ openDevice: jest.fn(), checkPermission: async () => '' }));
 jest.mock('@/storage', () => ({ userStorage: { readItem: async () => ({ id: 7 }) } }));
 jest.mock('@/services/outbox', () => ({

@@ -40,6 +40,12 @@ describe('access cards', () => {
     ]);
   });
 
+  it('takes the very list it shows again as no change, an opening included', () => {
+    const list = listed(access(1), access(2));
+    const cards = run(list, moved(1, opening));
+    expect(accessCardsReducer(cards, list)).toBe(cards);
+  });
+
   it('changes one card and keeps the others', () => {
     const cards = run(listed(access(1), access(2, ''), access(3)), moved(3, opening));
     expect(statesOf(cards)).toEqual([open, configure, opening]);
