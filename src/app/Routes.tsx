@@ -8,7 +8,7 @@ import { authTokenStorage, userStorage } from '@/storage';
 import { AuthContext, type AuthOperations } from './AuthContext';
 import { localNotificationService } from './LocalNotificationService';
 import { letGoOfTopic, retryPendingTopics } from './pushTopics';
-import { Screens, preloadScreens, stackBack } from './Screens';
+import { Screens, stackBack } from './Screens';
 import {
   SIGNED_IN_PLACEHOLDER,
   initialSessionState,
@@ -31,7 +31,6 @@ export function Routes() {
   useEffect(() => {
     let shown = true;
     const reading = authTokenStorage.readItem();
-    preloadScreens();
     const removeHandler = pushMessaging.onMessage((message) =>
       localNotificationService.showNotification(
         message.notification?.body,

@@ -10,20 +10,16 @@ import { opensOnLogin, signedOutAddresses } from './routeAddresses';
 import type { HandOver } from './ScreenStack';
 import { lightTheme } from './theme';
 
+// The browser's first load carries the Login screen and no more. The screen stack (the
+// navigation library and every other screen), the services and the simulated locks come in one
+// chunk (afterLogin.ts), asked for as soon as Login is up, so that it is in when the installer
+// goes on.
+
 type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
 
 let loaded: Stack | undefined;
 
 const loadStack = () => loadAfterLogin().then((stack) => (loaded = stack));
-
-/**
- * The browser's first load carries the Login screen and no more: the screen stack (the
- * navigation library and every other screen) and the services come in one chunk, asked for as
- * soon as Login is up, so that it is there when the installer goes on.
- */
-export function preloadScreens(): void {
-  loadStack().catch((error: unknown) => log.warn('Falha ao carregar as telas', error));
-}
 
 /** The stack as the browser's back stop sees it; Login alone has nothing to go back to. */
 export const stackBack: StackBack = {
@@ -47,6 +43,7 @@ function LoginFirst({ onNavigate }: { onNavigate: (handOver: HandOver) => void }
   useEffect(() => {
     document.title = DOCUMENT_TITLE;
     window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
+    loadStack().catch((error: unknown) => log.warn('Falha ao carregar as telas', error));
   }, []);
   return (
     <View style={{ flex: 1 }}>

@@ -1,7 +1,8 @@
-import React, { startTransition, useContext, useRef, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import type { SignedOutStackParamList } from '@/app/routeTypes';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthContext } from '@/app/AuthContext';
+import { withinTime } from '@/app/withinTime';
 import { EErrors } from '@/domain';
 import {
   ActionButton,
@@ -22,6 +23,8 @@ import { loginServices, type LoginServices } from './loginServices';
 
 const REQUEST_ERROR_MS = 3500;
 const REQUEST_ERROR = 'Erro na requisição.';
+/** The longest the spinner waits for the access list before Home shows without it. */
+export const HOME_LIST_WAIT_MS = 1000;
 
 export type { LoginServices };
 
@@ -81,10 +84,12 @@ export function LoginScreen({
       setErrorShown(false);
       try {
         await services.userAuthentication({ email, password });
-        services.startUserAccess?.();
-        // Home is built in slices, so that the list's requests, started just above, go on
-        // between them instead of waiting for the whole screen.
-        startTransition(signIn);
+        // Home comes up with its list: the list's requests run back to back on an idle page
+        // first, for at most HOME_LIST_WAIT_MS; after that Home shows with its refresh indicator
+        // and takes the requests over.
+        const listing = services.startUserAccess?.();
+        if (listing) await withinTime(listing, HOME_LIST_WAIT_MS);
+        signIn();
       } catch (failure) {
         const text = failureText(failure, REQUEST_ERROR);
         if (text === EErrors.AUTHENTICATION_FAIL) {

@@ -3,7 +3,7 @@ import { startUserAccess, userAuthentication, userRequestConfirmationLink } from
 export type LoginServices = {
   userAuthentication: typeof userAuthentication;
   userRequestConfirmationLink: typeof userRequestConfirmationLink;
-  /** Starts the access-list refresh that Home asks for first, while Home is being built. */
+  /** Starts the access-list refresh that Home takes over; settles once it has ended. */
   startUserAccess?: typeof startUserAccess;
 };
 

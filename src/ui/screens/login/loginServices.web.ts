@@ -23,8 +23,6 @@ export const loginServices: LoginServices = {
     (await services()).userRequestConfirmationLink(email),
   // Called once the login has gone through, so the services are in: started at once, as Home's
   // first refresh expects.
-  startUserAccess: () => {
-    if (loaded) loaded.startUserAccess();
-    else void services().then((all) => all.startUserAccess());
-  },
+  startUserAccess: () =>
+    loaded ? loaded.startUserAccess() : services().then((all) => all.startUserAccess()),
 };

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '@/app/AuthContext';
 import { EErrors } from '@/domain';
 import {
+  HOME_LIST_WAIT_MS,
   LoginScreen,
   type LoginScreenProps,
   type LoginServices,
@@ -44,6 +45,26 @@ const refusedWith = (failure: string) => ({
 });
 
 describe('LoginScreen', () => {
+  it.each([
+    ['its list is in', (list: ReturnType<typeof deferred<void>>) => list.resolve()],
+    ['its list took too long', () => jest.advanceTimersByTimeAsync(HOME_LIST_WAIT_MS)],
+  ])('keeps the spinner until %s, then signs in', async (_, settle) => {
+    jest.useFakeTimers();
+    try {
+      const list = deferred<void>();
+      const { signIn } = setup({ startUserAccess: jest.fn(() => list.promise) });
+      // Not `enter()`: its flush would run the spinner's endless animation.
+      press('Entrar');
+      await act(() => jest.advanceTimersByTimeAsync(HOME_LIST_WAIT_MS - 1));
+      expect(signIn).not.toHaveBeenCalled();
+      expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+      await act(async () => settle(list));
+      expect(signIn).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('starts from a draft and tells of each change, the e-mail as it will be sent', () => {
     const onDraft = jest.fn();
     setup({}, { draft: { email: 'ana@empresa.com.br', password: 's3g' }, onDraft });
