@@ -99,6 +99,16 @@ describe('screens for people, keyboards and screen readers', () => {
     await page.context().close();
   });
 
+  it('a screen whose code cannot be fetched says so, and shows once the network is back', async () => {
+    const page = await run.browser.newPage();
+    await page.route('**/afterLogin-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto(new URL('/cadastro', run.app.appUrl).href);
+    await text(page, 'Sem conexão com o servidor', true).waitFor();
+    await page.unroute('**/afterLogin-*.js');
+    await text(page, 'Cadastro de usuário').waitFor();
+    await page.context().close();
+  });
+
   it('Home, QR and add-device pass the scan; cards are named by property or lock, and so are their buttons', async () => {
     await ownAccess(run.app, 'Loja Jardins');
     const page = await signedInHome(run);

@@ -1,5 +1,6 @@
-import React, { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { EErrors } from '@/domain';
 import type { StackBack } from '@/platform/history';
 import { log } from '@/platform/log';
 import type { LoginDraft } from '@/ui/screens/login/loginDraft';
@@ -7,8 +8,8 @@ import { LoginScreen, type LoginNavigation } from '@/ui/screens/login/LoginScree
 import { DOCUMENT_TITLE } from './documentTitle';
 import { loadAfterLogin } from './loadAfterLogin';
 import { opensOnLogin, signedOutAddresses } from './routeAddresses';
-import type { HandOver } from './ScreenStack';
-import { lightTheme } from './theme';
+import type { HandOver, ScreenStackProps } from './ScreenStack';
+import { CommonStyles, lightTheme } from './theme';
 
 // The browser's first load carries the Login screen and no more. The screen stack (the
 // navigation library and every other screen), the services and the simulated locks come in one
@@ -27,9 +28,48 @@ export const stackBack: StackBack = {
   goBack: () => loaded?.stackBack.goBack(),
 };
 
-const LazyStack = lazy(async () => ({ default: (await loadStack()).ScreenStack }));
+/** How soon a failed load of the stack is tried again, unless the network comes back first. */
+const RETRY_MS = 3000;
 
-const blank = <View style={{ flex: 1, backgroundColor: lightTheme.primaryColor }} />;
+/**
+ * The stack once its chunk is in; meanwhile the start-up colour, and after a failed load (the
+ * page lost its network) a line saying so while the load is tried again.
+ */
+function LoadingStack(props: ScreenStackProps) {
+  const [stack, setStack] = useState(loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (stack) return undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let shown = true;
+    const attempt = () => {
+      window.removeEventListener('online', attempt);
+      clearTimeout(retry);
+      loadStack().then(
+        (done) => shown && setStack(done),
+        (error: unknown) => {
+          log.warn('Falha ao carregar as telas', error);
+          if (!shown) return;
+          setFailed(true);
+          window.addEventListener('online', attempt);
+          retry = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      shown = false;
+      window.removeEventListener('online', attempt);
+      clearTimeout(retry);
+    };
+  }, [stack]);
+  if (stack) return <stack.ScreenStack {...props} />;
+  return (
+    <View style={styles.waiting}>
+      {failed && <Text style={styles.failure}>{EErrors.NETWORK_FAIL}</Text>}
+    </View>
+  );
+}
 
 /**
  * Login drawn on its own, before the stack has loaded, at Login's address. The stack takes
@@ -77,10 +117,21 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
       />
     );
   }
-  if (loaded) return <loaded.ScreenStack signedIn={signedIn} handOver={handOver} />;
-  return (
-    <Suspense fallback={blank}>
-      <LazyStack signedIn={signedIn} handOver={handOver} />
-    </Suspense>
-  );
+  return <LoadingStack signedIn={signedIn} handOver={handOver} />;
 }
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: lightTheme.primaryColor,
+  },
+  failure: {
+    fontFamily: CommonStyles.fontFamily,
+    color: lightTheme.titleColor,
+    fontSize: 16,
+    textAlign: 'center',
+    padding: 24,
+  },
+});
