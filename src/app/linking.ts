@@ -30,6 +30,13 @@ const signedOutRoutes: readonly RouteName[] = [
 ];
 const signedInRoutes: readonly RouteName[] = ['Home', 'QRCode', 'AddDevice', 'Outbox'];
 
+// One options object per set: the navigation library keeps what it derives from the screen
+// table per options object, so a fresh object would make it derive it all again at every address.
+const pathOptions = {
+  signedIn: { initialRouteName: 'Home', screens },
+  signedOut: { initialRouteName: 'Login', screens },
+} as const;
+
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The screens that need an access to work on open only with one in their address. */
@@ -45,12 +52,13 @@ function paramsHold(name: RouteName, params: object | undefined): boolean {
  * unknown one, or one that lacks what its screen needs opens the set's first screen.
  */
 export function stackForPath(path: string, signedIn: boolean) {
-  const root: RouteName = signedIn ? 'Home' : 'Login';
+  const options = signedIn ? pathOptions.signedIn : pathOptions.signedOut;
+  const root: RouteName = options.initialRouteName;
   const allowed = signedIn ? signedInRoutes : signedOutRoutes;
   const fallback: NonNullable<ReturnType<typeof getStateFromPath>> = { routes: [{ name: root }] };
   let state: ReturnType<typeof getStateFromPath<RootParamList>>;
   try {
-    state = getStateFromPath<RootParamList>(path, { initialRouteName: root, screens });
+    state = getStateFromPath<RootParamList>(path, options);
   } catch {
     return fallback;
   }
@@ -69,7 +77,7 @@ export function stackForPath(path: string, signedIn: boolean) {
 export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
   return {
     prefixes: [],
-    config: { initialRouteName: signedIn ? 'Home' : 'Login', screens },
+    config: signedIn ? pathOptions.signedIn : pathOptions.signedOut,
     getStateFromPath: (path) => stackForPath(path, signedIn),
   };
 }
