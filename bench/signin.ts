@@ -21,8 +21,19 @@ async function freshPage(browser: Browser, app: RunningApp): Promise<Page> {
   const page = await context.newPage();
   await page.goto(app.appUrl);
   await page.getByText('Autenticação').waitFor();
+  // Both sides start from a page at rest, as an installer's is once he has typed: the code that
+  // the page fetches after its first load is in, and the page has nothing left to do.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('afterLogin')),
+  );
+  await page.evaluate(idleTwice);
   return page;
 }
+
+// A text, not a function: the bench's compiler would name functions with a helper that the page
+// does not have.
+const idleTwice = `new Promise((resolve) =>
+  requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 2000 }), { timeout: 2000 }))`;
 
 /** Milliseconds from the press on "Entrar" to the text "Acessos disponíveis" in the page. */
 async function throughTheApp(browser: Browser, app: RunningApp): Promise<number> {
