@@ -30,8 +30,7 @@ async function freshPage(browser: Browser, app: RunningApp): Promise<Page> {
   return page;
 }
 
-// A text, not a function: the bench's compiler would name functions with a helper that the page
-// does not have.
+// A text, like the press timer below, and for the same reason.
 const idleTwice = `new Promise((resolve) =>
   requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 2000 }), { timeout: 2000 }))`;
 
