@@ -8,7 +8,13 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const appTests = ['<rootDir>/src/app/**/__tests__/**/*.test.[jt]s?(x)', '<rootDir>/src/ui/**/__tests__/**/*.test.[jt]s?(x)', '<rootDir>/src/**/__tests__/**/*.native.test.[jt]s?(x)'];
 
+// In a fresh clone nothing is transformed yet, and React Native loads its parts lazily, so the
+// first render of a file pays for compiling most of them: 5 to 9 s under a full parallel run.
+// The default 5 s would fail a test for the cache it found, not for what it checks.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'core',
