@@ -1,17 +1,25 @@
+import * as v from 'valibot';
+
 import type { ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
-import { createJsonStore } from '@/storage';
+import { createJsonStore, readableList } from '@/storage';
 import { withinTime } from './withinTime';
 
 /** How long sign-out and start-up wait for the push service to let go of a topic. */
 export const UNSUBSCRIBE_LIMIT_MS = 5000;
 
+const PENDING_TOPIC_STORAGE_KEY = '@pending_topic_storage';
+
 /**
  * Topics whose unsubscription failed or ran out of time at sign-out. They are let go at a later
  * start, so that the next person signed in on a shared phone does not get the last one's messages.
  */
-export const pendingTopicStorage = createJsonStore<string[]>('@pending_topic_storage', []);
+export const pendingTopicStorage = createJsonStore(
+  PENDING_TOPIC_STORAGE_KEY,
+  [],
+  readableList(PENDING_TOPIC_STORAGE_KEY, v.string()),
+);
 
 const topicOf = (id: ServerId | undefined) => String(id);
 

@@ -94,28 +94,31 @@ export const addDeviceRequestEntries = {
   /** When the request was built, in ms since the epoch; a replay keeps it. */
   created_at: v.number(),
 };
-export type AddDeviceRequest = RecordOf<typeof addDeviceRequestEntries> & {
+export const AddDeviceRequestSchema = jsonRecord({
+  ...addDeviceRequestEntries,
   /**
    * Kept with the buffered request and sent in the Idempotency-Key header, never in the body, so
    * that the server records a registration sent twice once. Absent on items buffered before keys.
    */
-  idempotency_key?: string;
-};
+  idempotency_key: v.optional(v.string()),
+});
+export type AddDeviceRequest = v.InferOutput<typeof AddDeviceRequestSchema>;
 
 /** One opening attempt, as the app keeps it until it is sent. */
-export type ReportAccessRequest = {
+export const ReportAccessRequestSchema = jsonRecord({
   /** The lock's MAC address with its ":" separators. */
-  idDevice: string;
-  idProperty: ServerId;
-  idUser?: ServerId;
-  deviceInfo: LocationInfo;
-  open: boolean;
-  idSchedule: number;
+  idDevice: v.string(),
+  idProperty: ServerIdSchema,
+  idUser: v.optional(ServerIdSchema),
+  deviceInfo: LocationInfoSchema,
+  open: v.boolean(),
+  idSchedule: v.number(),
   /** Sent in the Idempotency-Key header; absent on items buffered before keys. */
-  idempotencyKey?: string;
+  idempotencyKey: v.optional(v.string()),
   /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
-  attemptedAt?: number;
-};
+  attemptedAt: v.optional(v.number()),
+});
+export type ReportAccessRequest = v.InferOutput<typeof ReportAccessRequestSchema>;
 
 /** The body of an access report, built at the moment of sending. Fields in wire order. */
 export const reportAccessBodyEntries = {

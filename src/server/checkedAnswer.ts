@@ -24,7 +24,7 @@ export function checkedAnswer<const S extends v.GenericSchema>(
   answer: unknown,
 ): v.InferOutput<S> {
   const outcome = v.safeParse(schema, answer, { abortEarly: true });
-  if (outcome.success) return answer as v.InferOutput<S>;
+  if (outcome.success) return outcome.output;
   const path = (outcome.issues[0].path ?? []).map((item) => String(item.key)).join('/');
   throw new UnexpectedAnswerError(`The answer does not have the expected form at /${path}`);
 }

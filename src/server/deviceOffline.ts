@@ -74,8 +74,9 @@ export class DeviceOffline {
     // read above is lost.
     await deviceStorage.update((current) => {
       const at = findConfigurable(current, request.id_property);
-      if (at < 0) throw DEVICE_NOT_AVAILABLE;
-      const { credential: _previous, ...entry } = current[at] as AccessRecord;
+      const found = current[at];
+      if (found === undefined) throw DEVICE_NOT_AVAILABLE;
+      const { credential: _previous, ...entry } = found;
       const configured: AccessRecord = {
         ...entry,
         mac_address: request.mac_address,

@@ -86,7 +86,7 @@ async function refreshAccessList(): Promise<AccessRecord[]> {
     if (failure === 401) throw EErrors.AUTHENTICATION_FAIL;
   }
 
-  let list: unknown;
+  let list: AccessRecord[];
   try {
     list = await userEndpoint.access(userId);
   } catch (failure) {
@@ -96,7 +96,7 @@ async function refreshAccessList(): Promise<AccessRecord[]> {
 
   if (list.length === 0) log.debug('nenhum dispositivo');
   const now = Date.now();
-  const current = (list as AccessRecord[]).filter((access) => isCurrentAccess(access, now));
+  const current = list.filter((access) => isCurrentAccess(access, now));
   await writeOwnedCache(accessListOwner, userId, () => deviceStorage.writeItem(current));
   return current;
 }

@@ -3,10 +3,11 @@ import { authTokenStorage, userStorage } from '@/storage';
 
 /**
  * Stores the signed-in user. The token write is not waited for and its failure is ignored: the
- * call completes with the write of the user record.
+ * call completes with the write of the user record. A record without a token (a sign-up answer
+ * may have none) leaves the stored token as it is.
  */
 export async function persistUser(user: UserRecord): Promise<UserRecord> {
-  authTokenStorage.writeItem(user.token as string).catch(() => undefined);
+  if (user.token !== undefined) authTokenStorage.writeItem(user.token).catch(() => undefined);
   await userStorage.writeItem(user);
   return user;
 }

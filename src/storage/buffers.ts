@@ -1,7 +1,15 @@
-import type { AddDeviceRequest, DeviceInfoRecord, ReportAccessRequest } from '@/domain/records';
+import {
+  AddDeviceRequestSchema,
+  DeviceInfoRecordSchema,
+  ReportAccessRequestSchema,
+  type AddDeviceRequest,
+  type DeviceInfoRecord,
+  type ReportAccessRequest,
+} from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
 import { createJsonStore } from './jsonStore';
+import { readableList } from './readableList';
 import type { Store } from './store';
 
 export const ADD_DEVICE_STORAGE_KEY = '@add_device_storage';
@@ -21,15 +29,22 @@ export interface Buffers {
 
 export function createBuffers(storage: KeyValueStorage = keyValueStorage): Buffers {
   return {
-    bufferAddDevice: createJsonStore<AddDeviceRequest[]>(ADD_DEVICE_STORAGE_KEY, [], storage),
-    bufferAccessPartner: createJsonStore<DeviceInfoRecord[]>(
-      ACCESS_PARTNER_STORAGE_KEY,
+    bufferAddDevice: createJsonStore(
+      ADD_DEVICE_STORAGE_KEY,
       [],
+      readableList(ADD_DEVICE_STORAGE_KEY, AddDeviceRequestSchema),
       storage,
     ),
-    bufferReportAccess: createJsonStore<ReportAccessRequest[]>(
+    bufferAccessPartner: createJsonStore(
+      ACCESS_PARTNER_STORAGE_KEY,
+      [],
+      readableList(ACCESS_PARTNER_STORAGE_KEY, DeviceInfoRecordSchema),
+      storage,
+    ),
+    bufferReportAccess: createJsonStore(
       REPORT_ACCESS_STORAGE_KEY,
       [],
+      readableList(REPORT_ACCESS_STORAGE_KEY, ReportAccessRequestSchema),
       storage,
     ),
   };

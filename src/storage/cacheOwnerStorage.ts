@@ -1,4 +1,6 @@
-import type { ServerId } from '@/domain/records';
+import * as v from 'valibot';
+
+import { ServerIdSchema, type ServerId } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
 import { createJsonStore } from './jsonStore';
@@ -17,12 +19,15 @@ export interface CacheOwners {
   accessPartnerOwner: Store<ServerId | null>;
 }
 
+const OwnerSchema = v.nullable(ServerIdSchema);
+
 export function createCacheOwners(storage: KeyValueStorage = keyValueStorage): CacheOwners {
   return {
-    accessListOwner: createJsonStore<ServerId | null>(ACCESS_LIST_OWNER_STORAGE_KEY, null, storage),
-    accessPartnerOwner: createJsonStore<ServerId | null>(
+    accessListOwner: createJsonStore(ACCESS_LIST_OWNER_STORAGE_KEY, null, OwnerSchema, storage),
+    accessPartnerOwner: createJsonStore(
       ACCESS_PARTNER_OWNER_STORAGE_KEY,
       null,
+      OwnerSchema,
       storage,
     ),
   };

@@ -1,8 +1,8 @@
-import type { DeviceInfoRecord } from '@/domain/records';
+import { DeviceInfoRecordSchema, type DeviceInfoRecord } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
-import { asList } from './asList';
 import { createJsonStore } from './jsonStore';
+import { readableList } from './readableList';
 import type { Store } from './store';
 
 export const DEVICE_INFO_STORAGE_KEY = '@device_info_storage';
@@ -20,13 +20,18 @@ export interface DeviceInfoStorage {
 export function createDeviceInfoStorage(
   storage: KeyValueStorage = keyValueStorage,
 ): DeviceInfoStorage {
-  const store = createJsonStore<DeviceInfoRecord[]>(DEVICE_INFO_STORAGE_KEY, [], storage);
+  const store = createJsonStore(
+    DEVICE_INFO_STORAGE_KEY,
+    [],
+    readableList(DEVICE_INFO_STORAGE_KEY, DeviceInfoRecordSchema),
+    storage,
+  );
   return {
     key: store.key,
     readItems: store.read,
     writeItem: store.write,
     async getId(mac) {
-      const items = asList<DeviceInfoRecord>(store.key, await store.read());
+      const items = await store.read();
       return items.find((item) => item.device_mac === mac);
     },
     update: store.update,

@@ -1,8 +1,8 @@
-import type { AccessRecord, ServerId } from '@/domain/records';
+import { AccessRecordSchema, type AccessRecord, type ServerId } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
-import { asList } from './asList';
 import { createJsonStore } from './jsonStore';
+import { readableList } from './readableList';
 import type { Store } from './store';
 
 export const DEVICE_STORAGE_KEY = '@device_storage';
@@ -20,19 +20,22 @@ export interface DeviceStorage {
 }
 
 export function createDeviceStorage(storage: KeyValueStorage = keyValueStorage): DeviceStorage {
-  const store = createJsonStore<AccessRecord[]>(DEVICE_STORAGE_KEY, [], storage);
+  const store = createJsonStore(
+    DEVICE_STORAGE_KEY,
+    [],
+    readableList(DEVICE_STORAGE_KEY, AccessRecordSchema),
+    storage,
+  );
   return {
     key: store.key,
     readItems: store.read,
     async getId(id) {
-      const items = asList<AccessRecord>(store.key, await store.read());
+      const items = await store.read();
       return items.find((item) => item.id === id);
     },
     writeItem: store.write,
     async removeItem(id) {
-      await store.update((items) =>
-        asList<AccessRecord>(store.key, items).filter((item) => item.id !== id),
-      );
+      await store.update((items) => items.filter((item) => item.id !== id));
       return true;
     },
     update: store.update,

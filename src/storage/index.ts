@@ -6,7 +6,7 @@
  * that go through the single instances reset them with `keyValueStorage.entries.clear()` (in
  * Node, `keyValueStorage` is a memory storage).
  *
- * Further stores: `createJsonStore(key, default, storage?)` (or `createTextStore`) gives `read`,
+ * Further stores: `createJsonStore(key, default, schema, storage?)` (or `createTextStore`) gives `read`,
  * `write` and the atomic `update` on a new key, sharing the per-key queue.
  */
 export {
@@ -39,6 +39,8 @@ export type { DeviceInfoStorage } from './deviceInfoStorage';
 export { createDeviceStorage, deviceStorage, DEVICE_STORAGE_KEY } from './deviceStorage';
 export type { DeviceStorage } from './deviceStorage';
 export { createJsonStore } from './jsonStore';
+export type { StoredValueSchema } from './jsonStore';
+export { readableList } from './readableList';
 export { runInKeyQueue } from './keyQueue';
 export { createStore } from './store';
 export type { ItemStore, Store, StoreCodec } from './store';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/domain/records';
+import { UserRecordSchema, type UserRecord } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
 import { createJsonStore } from './jsonStore';
@@ -10,7 +10,7 @@ export const USER_STORAGE_KEY = '@user_storage';
 export type UserStorage = ItemStore<UserRecord>;
 
 export function createUserStorage(storage: KeyValueStorage = keyValueStorage): UserStorage {
-  return asItemStore(createJsonStore<UserRecord>(USER_STORAGE_KEY, {}, storage));
+  return asItemStore(createJsonStore(USER_STORAGE_KEY, {}, UserRecordSchema, storage));
 }
 
 export const userStorage = createUserStorage();

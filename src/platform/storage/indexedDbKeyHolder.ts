@@ -17,6 +17,10 @@ function openDatabase(): Promise<IDBDatabase> {
   return settle(request);
 }
 
+/** What the database holds under the key's id, if it is a key at all. */
+const asCryptoKey = (found: unknown): CryptoKey | undefined =>
+  found instanceof CryptoKey ? found : undefined;
+
 /**
  * Keeps the data key in IndexedDB, which stores a CryptoKey as an object: a non-extractable key
  * stays non-extractable and its bytes are never visible to the page.
@@ -29,7 +33,7 @@ export function createIndexedDbKeyHolder(): KeyHolder {
         const found = await settle(
           db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID),
         );
-        return (found as CryptoKey | undefined) ?? undefined;
+        return asCryptoKey(found);
       } finally {
         db.close();
       }
@@ -45,7 +49,7 @@ export function createIndexedDbKeyHolder(): KeyHolder {
           let kept = key;
           const read = store.get(KEY_ID);
           read.onsuccess = () => {
-            const existing = read.result as CryptoKey | undefined;
+            const existing = asCryptoKey(read.result);
             if (existing) kept = existing;
             else store.put(key, KEY_ID);
           };

@@ -146,7 +146,7 @@ describe('offline registration', () => {
   ])('fails when %s', async (_case, cached) => {
     await deviceStorage.writeItem(cached);
     await expect(deviceEndpoint.add(addRequest())).rejects.toBe(DEVICE_NOT_AVAILABLE);
-    expect(await deviceStorage.readItems()).toEqual(cached);
+    expect(await keyValueStorage.getItem(deviceStorage.key)).toBe(JSON.stringify(cached));
     expect(await bufferAddDevice.read()).toEqual([]);
   });
 

@@ -1,12 +1,16 @@
 import { setLogSink } from '@/platform/log';
 import { createMemoryStorage } from '@/platform/storage';
+import * as v from 'valibot';
+
 import { createJsonStore, onStoreChange } from '@/storage';
+
+const numbers = v.array(v.number());
 
 describe('store change listeners', () => {
   it('are told after each write and update of their keys, not after reads or other keys', async () => {
     const storage = createMemoryStorage();
-    const watched = createJsonStore<number[]>('@watched_storage', [], storage);
-    const other = createJsonStore<number[]>('@other_storage', [], storage);
+    const watched = createJsonStore('@watched_storage', [], numbers, storage);
+    const other = createJsonStore('@other_storage', [], numbers, storage);
     const listener = jest.fn();
     const stop = onStoreChange([watched.key], listener, storage);
 
@@ -24,7 +28,7 @@ describe('store change listeners', () => {
   it('never fail the write that told them', async () => {
     const restore = setLogSink(() => {});
     const storage = createMemoryStorage();
-    const store = createJsonStore<number[]>('@watched_storage', [], storage);
+    const store = createJsonStore('@watched_storage', [], numbers, storage);
     onStoreChange(
       [store.key],
       () => {

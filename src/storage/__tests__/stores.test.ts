@@ -1,4 +1,5 @@
 import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
+import { setLogSink } from '@/platform/log';
 import { createMemoryStorage, type KeyValueStorage } from '@/platform/storage';
 import * as storeIndex from '@/storage';
 import { createStores, StoredValueError } from '@/storage';
@@ -206,8 +207,47 @@ describe('a stored text that is not JSON', () => {
 
   it('fails the searches clearly when the stored JSON is not a list', async () => {
     const { stores } = fresh({ '@device_storage': '{"id":1}', '@device_info_storage': 'null' });
-    await expect(stores.deviceStorage.getId(1)).rejects.toThrow('"@device_storage" is not a list');
+    await expect(stores.deviceStorage.getId(1)).rejects.toThrow(
+      '"@device_storage" does not hold the expected value',
+    );
     await expect(stores.deviceInfoStorage.getId('AA')).rejects.toThrow(StoredValueError);
+  });
+});
+
+describe('a stored value read through its schema', () => {
+  it('leaves an unreadable entry of a list out, logging its position but never its values', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      const odd = { device_mac: 'AA:BB:CC:00:00:02', device_password: 7, secret: 's3cret' };
+      const good = { device_mac: 'AA:BB:CC:00:00:01', device_password: 'pw' };
+      const { stores } = fresh({
+        '@device_info_storage': JSON.stringify([odd, good, 'x']),
+        '@report_access_storage': JSON.stringify([{ ...report(1), open: 'yes' }, report(2)]),
+      });
+      expect(await stores.deviceInfoStorage.readItems()).toEqual([good]);
+      expect(await stores.bufferRequestReportAccess.read()).toEqual([report(2)]);
+      expect(lines.filter((line) => line.includes('@device_info_storage'))).toHaveLength(2);
+      expect(lines.join('\n')).toMatch(/@device_info_storage.* 0$/m);
+      expect(lines.join('\n')).not.toMatch(/s3cret|AA:BB:CC/);
+    } finally {
+      restore();
+    }
+  });
+
+  it('fails the read of a single value of the wrong form, naming where but not what', async () => {
+    const { stores } = fresh({ '@user_storage': JSON.stringify({ id: 3, token: 12345 }) });
+    const failure = stores.userStorage.readItem();
+    await expect(failure).rejects.toThrow(
+      '"@user_storage" does not hold the expected value at /token',
+    );
+    await expect(stores.userStorage.readItem()).rejects.not.toThrow('12345');
+  });
+
+  it('keeps fields it does not name, as they were stored', async () => {
+    const stored = { ...access(1), note: { floor: 2 } };
+    const { stores } = fresh({ '@device_storage': JSON.stringify([stored]) });
+    expect(await stores.deviceStorage.readItems()).toEqual([stored]);
   });
 });
 
@@ -268,7 +308,16 @@ describe('interleaving on one key', () => {
   it('runs reads and writes in call order behind a pending update', async () => {
     const stores = createStores(slowStorage());
     const buffer = stores.bufferAddDevice;
-    const request = { name: 'n', mac_address: 'AA', id_property: '7' } as AddDeviceRequest;
+    const request: AddDeviceRequest = {
+      name: 'n',
+      mac_address: 'AA:BB:CC:00:00:01',
+      id_property: '7',
+      id_schedule: 1,
+      latitude: '',
+      longitude: '',
+      password: 'pw',
+      created_at: 1,
+    };
 
     const update = buffer.update(async (list) => {
       await new Promise((resolve) => setTimeout(resolve, 5));

@@ -85,10 +85,10 @@ export function useAccessCards(events: AccessCardEvents) {
     refreshingNow.current = true;
     setRefreshing(true);
     try {
-      const list: unknown = await userAccess();
+      const list = await userAccess();
       // A success with something else than a list changes nothing.
       if (shown.current && Array.isArray(list))
-        dispatch({ type: 'listed', accesses: list as AccessRecord[] });
+        dispatch({ type: 'listed', accesses: list });
     } catch (failure) {
       if (!shown.current) return;
       if (failure === EErrors.NETWORK_FAIL) eventsNow.current.networkFailed();
