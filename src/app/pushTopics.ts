@@ -2,7 +2,7 @@ import type { ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
 import { createJsonStore } from '@/storage';
-import { withinTime } from './withinTime';
+import { withinTime } from '@/async';
 
 /** How long sign-out and start-up wait for the push service to let go of a topic. */
 export const UNSUBSCRIBE_LIMIT_MS = 5000;

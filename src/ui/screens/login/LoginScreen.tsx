@@ -2,7 +2,7 @@ import React, { useContext, useRef, useState } from 'react';
 import type { SignedOutStackParamList } from '@/app/routeTypes';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthContext } from '@/app/AuthContext';
-import { withinTime } from '@/app/withinTime';
+import { withinTime } from '@/async';
 import { EErrors } from '@/domain';
 import {
   ActionButton,
