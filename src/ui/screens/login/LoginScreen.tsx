@@ -1,7 +1,7 @@
 import React, { useContext, useRef, useState } from 'react';
-import type { SignedOutStackParamList } from '@/app/routeTypes';
+import type { SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { AuthContext } from '@/app/AuthContext';
+import { AuthContext } from '@/ui/session/AuthContext';
 import { withinTime } from '@/async';
 import { EErrors } from '@/domain';
 import {
