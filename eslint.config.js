@@ -6,21 +6,24 @@ const globals = require('globals');
 
 // The house plan: what each layer of src/ may import. Anything else of src/ is above it or beside
 // it and stays out of reach. Device and services stand side by side, neither importing the other;
-// ui and app, at the top, are the one pair allowed to know each other (theme, auth context, the
-// screen stack), so they are not listed.
+// app, at the top, may import every layer, so it is not listed.
+// The base that every layer from credential up may use.
+const base = ['async', 'domain', 'settings', 'platform', 'bytes'];
 const mayImport = {
-  domain: [],
-  settings: ['domain'],
-  platform: ['domain', 'settings', 'bytes'],
-  bytes: [],
-  credential: ['domain', 'settings', 'platform', 'bytes'],
-  radio: ['domain', 'settings', 'platform', 'bytes', 'credential'],
-  storage: ['domain', 'settings', 'platform', 'bytes'],
-  server: ['domain', 'settings', 'platform', 'bytes', 'credential', 'storage'],
-  device: ['domain', 'settings', 'platform', 'bytes', 'credential', 'radio', 'storage', 'server'],
-  services: ['domain', 'settings', 'platform', 'bytes', 'credential', 'storage', 'server'],
+  async: [],
+  domain: ['async'],
+  settings: ['async', 'domain'],
+  platform: ['async', 'domain', 'settings', 'bytes'],
+  bytes: ['async'],
+  credential: [...base],
+  radio: [...base, 'credential'],
+  storage: [...base],
+  server: [...base, 'credential', 'storage'],
+  device: [...base, 'credential', 'radio', 'storage', 'server'],
+  services: [...base, 'credential', 'storage', 'server'],
+  ui: [...base, 'credential', 'radio', 'storage', 'server', 'device', 'services'],
 };
-const layers = [...Object.keys(mayImport), 'ui', 'app'];
+const layers = [...Object.keys(mayImport), 'app'];
 const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
   target: `./src/${layer}`,
   from: layers
@@ -31,11 +34,12 @@ const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
 const layerRules = [
   ...layerZones,
   {
-    // The radio core speaks only bytes, domain tables and the log; its simulated locks may read
-    // the credential codec and the settings, as a lock holds its keys.
+    // The radio core speaks only bytes, domain tables, the log and the async tools; its simulated
+    // locks may read the credential codec and the settings, as a lock holds its keys.
     target: './src/radio/*.ts',
     from: ['./src/credential', './src/settings'],
-    message: 'The radio core imports only domain, bytes and platform; the simulator may do more.',
+    message:
+      'The radio core imports only async, domain, bytes and platform; the simulator may do more.',
   },
   {
     target: './src',

@@ -3,7 +3,7 @@ import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Routes } from './Routes';
 import { STATUS_BAR_BACKGROUND, statusBarStyleFor } from './statusBarStyle';
-import { ThemeProvider, lightTheme } from './theme';
+import { ThemeProvider, lightTheme } from '@/ui/theme';
 import { useAppFonts } from './useAppFonts';
 
 /** The root: the status bar and the screen stack, under the light theme. */

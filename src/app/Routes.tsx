@@ -5,7 +5,7 @@ import { log } from '@/platform/log';
 import { pushMessaging } from '@/platform/push';
 import { isInternetReachable } from '@/server/isInternetReachable';
 import { authTokenStorage, userStorage } from '@/storage';
-import { AuthContext, type AuthOperations } from './AuthContext';
+import { AuthContext, type AuthOperations } from '@/ui/session/AuthContext';
 import { localNotificationService } from './LocalNotificationService';
 import { letGoOfTopic, retryPendingTopics } from './pushTopics';
 import { Screens, stackBack } from './Screens';
@@ -16,7 +16,7 @@ import {
   sessionReducer,
 } from './session';
 import { signOut } from './signOut';
-import { lightTheme } from './theme';
+import { lightTheme } from '@/ui/theme';
 
 /** The screen stack with the session: which set of screens it holds follows `userToken`. */
 export function Routes() {

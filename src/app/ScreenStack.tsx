@@ -15,7 +15,7 @@ import { DOCUMENT_TITLE } from './documentTitle';
 import { linkingFor } from './linking';
 import { replayWhileSignedIn } from './replayWhileSignedIn';
 import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
-import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
+import type { SignedInStackParamList, SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 
 const SignedOut = createNativeStackNavigator<SignedOutStackParamList>();
 const SignedIn = createNativeStackNavigator<SignedInStackParamList>();

@@ -5,12 +5,13 @@ import type { StackBack } from '@/platform/history';
 import { log } from '@/platform/log';
 import type { LoginDraft } from '@/ui/screens/login/loginDraft';
 import { LoginScreen, type LoginNavigation } from '@/ui/screens/login/LoginScreen';
+import { provideLoginServices } from '@/ui/screens/login/loginServices.web';
 import { DOCUMENT_TITLE } from './documentTitle';
 import { loadAfterLogin } from './loadAfterLogin';
 import { opensOnLogin, signedOutAddresses } from './routeAddresses';
-import { SignInAccessList } from './SignInAccessList';
+import { SignInAccessList } from '@/ui/session/SignInAccessList';
 import type { HandOver, ScreenStackProps } from './ScreenStack';
-import { CommonStyles, lightTheme } from './theme';
+import { CommonStyles, lightTheme } from '@/ui/theme';
 
 // The browser's first load carries the Login screen and no more. The screen stack (the
 // navigation library and every other screen), the services and the simulated locks come in one
@@ -23,6 +24,9 @@ type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
 let loaded: Stack | undefined;
 
 const loadStack = () => loadAfterLogin().then((stack) => (loaded = stack));
+
+// Login's services come in the same chunk as the stack.
+provideLoginServices(() => loadAfterLogin().then((stack) => stack.services));
 
 /** The stack as the browser's back stop sees it; Login alone has nothing to go back to. */
 export const stackBack: StackBack = {

@@ -2,7 +2,7 @@ import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import { getStateFromPath } from '@react-navigation/native';
 
 import { signedOutAddresses } from './routeAddresses';
-import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
+import type { SignedInStackParamList, SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 
 type RootParamList = SignedOutStackParamList & SignedInStackParamList;
 type RouteName = keyof RootParamList;

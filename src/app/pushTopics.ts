@@ -3,8 +3,8 @@ import * as v from 'valibot';
 import type { ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
+import { withinTime } from '@/async';
 import { createJsonStore, readableList } from '@/storage';
-import { withinTime } from './withinTime';
 
 /** How long sign-out and start-up wait for the push service to let go of a topic. */
 export const UNSUBSCRIBE_LIMIT_MS = 5000;

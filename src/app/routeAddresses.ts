@@ -1,4 +1,4 @@
-import type { SignedOutStackParamList } from './routeTypes';
+import type { SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 
 /** The browser's address of each signed-out screen. */
 export const signedOutAddresses = {

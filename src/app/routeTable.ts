@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { backButtonOptions } from './backButton';
-import type { SignedInStackParamList, SignedOutStackParamList } from './routeTypes';
-import { CommonStyles, lightTheme } from './theme';
+import type { SignedInStackParamList, SignedOutStackParamList } from '@/ui/navigation/routeTypes';
+import { CommonStyles, lightTheme } from '@/ui/theme';
 
 /** Signed-in routes: Home first, the only one without a header. */
 export const signedInTitles = {

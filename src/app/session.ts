@@ -1,7 +1,5 @@
 /** The sign-in state that Routes holds while the root is shown. */
 export type SessionState = Readonly<{
-  isLoading: boolean;
-  isSignout: boolean;
   /** Set and non-empty while an installer is signed in. */
   userToken: string | null;
 }>;
@@ -11,11 +9,7 @@ export type SessionAction =
   | { type: 'SIGN_IN'; token: string }
   | { type: 'SIGN_OUT' };
 
-export const initialSessionState: SessionState = {
-  isLoading: true,
-  isSignout: false,
-  userToken: null,
-};
+export const initialSessionState: SessionState = { userToken: null };
 
 /**
  * Stands for the session after a sign-in; never sent nor stored. The bearer token itself was
@@ -26,11 +20,10 @@ export const SIGNED_IN_PLACEHOLDER = 'signed-in';
 export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
   switch (action.type) {
     case 'RESTORE_TOKEN':
-      return { ...state, userToken: action.token, isLoading: false };
     case 'SIGN_IN':
-      return { ...state, isSignout: false, userToken: action.token };
+      return { ...state, userToken: action.token };
     case 'SIGN_OUT':
-      return { ...state, isSignout: true, userToken: null };
+      return { ...state, userToken: null };
   }
 }
 

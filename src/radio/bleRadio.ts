@@ -1,3 +1,4 @@
+import { createSerialQueue, timeLimit } from '@/async';
 import {
   bytesToBase64,
   decodeBase64,
@@ -29,7 +30,6 @@ import {
   type LockMessage,
 } from './protocol';
 import { toRadioFailure } from './radioFailure';
-import { createSerialQueue } from './serialQueue';
 import type { LockRadio, RadioDevice } from './types';
 
 export type BleRadioOptions = {
@@ -87,21 +87,9 @@ const PASSWORD_BYTES = 32;
 /** Closing a connection that is already gone is no failure. */
 const isClosed = (error: unknown) => toRadioFailure(error) === EBluetooth.DeviceDisconnected;
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(EBluetooth.OperationTimedOut), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+/** Waits for a radio step at most `ms`; running out fails it as the radio's own time-out. */
+const withTimeout = <T>(work: Promise<T>, ms: number): Promise<T> =>
+  timeLimit(work, ms, () => EBluetooth.OperationTimedOut);
 
 /** Our lock as a scan result shows it, or undefined for any other advertiser. */
 export function toRadioDevice(scanned: BleDeviceLike): RadioDevice | undefined {
@@ -129,6 +117,8 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
     lookupReuseMs,
     now,
   } = { ...defaults, ...options };
+  // The phone has one radio and BLE libraries allow one scan at a time, so a report's battery
+  // scan must not cut into the next opening's scan.
   const exclusive = createSerialQueue();
   // Connections whose closing failed; the next reset tries again.
   const leftOpen = new Set<string>();

@@ -1,3 +1,4 @@
+import { createSerialQueue } from '@/async';
 import type {
   AddDeviceRequest,
   DeviceInfoRecord,
@@ -15,7 +16,6 @@ import { deviceOnline as defaultOnline, type DeviceOnline } from './deviceOnline
 import { addDeviceKeys, ensureKey, reportKeys } from './idempotencyKey';
 import { isInternetReachable } from './isInternetReachable';
 import { gotNoAnswer } from './noAnswer';
-import { createSerialQueue } from './serialQueue';
 
 type DeviceSource = Pick<
   DeviceOnline | DeviceOffline,

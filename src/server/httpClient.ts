@@ -1,3 +1,4 @@
+import { timeLimit } from '@/async';
 import { log } from '@/platform/log';
 import { authTokenStorage } from '@/storage';
 
@@ -87,28 +88,17 @@ export class HttpClient {
     log.debug(`[${request.method}] - ${maskUrl(url)}${shownBody(request.body)}`);
 
     const fetch = this.options.fetch ?? currentHttpTransport().fetch;
-    return new Promise<unknown>((resolve, reject) => {
-      // The request is not cancelled when the timer wins: the server may still carry it out,
-      // and its late answer is simply thrown away.
-      const limit = this.options.timeoutMs ?? currentHttpTransport().timeoutMs;
-      const timer = setTimeout(() => reject(timeoutFailure()), limit);
-      const settle =
-        <T>(finish: (value: T) => void) =>
-        (value: T) => {
-          clearTimeout(timer);
-          finish(value);
-        };
-      const succeed = settle(resolve);
-      const fail = settle((error: unknown) => reject(asFailure(error)));
-
-      Promise.resolve()
-        .then(() => fetch(url, request))
-        .then(async (response) => {
-          if (response.status > 300) return fail(response.status);
-          succeed(readJson(await response.text(), response.status));
-        })
-        .catch(fail);
-    });
+    const limit = this.options.timeoutMs ?? currentHttpTransport().timeoutMs;
+    const exchange = Promise.resolve()
+      .then(() => fetch(url, request))
+      .then(async (response) => {
+        if (response.status > 300) throw response.status;
+        return readJson(await response.text(), response.status);
+      })
+      .catch((error: unknown) => Promise.reject(asFailure(error)));
+    // The request is not cancelled when the time runs out: the server may still carry it out,
+    // and its late answer is simply thrown away.
+    return timeLimit(exchange, limit, timeoutFailure);
   }
 
   private headers(auth: boolean) {

@@ -1,4 +1,3 @@
-export { userService, type UserService } from './userService';
 export {
   userAuthentication,
   userRegister,

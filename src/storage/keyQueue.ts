@@ -1,9 +1,10 @@
+import { createKeyedQueue, type KeyedQueue } from '@/async';
 import type { KeyValueStorage } from '@/platform/storage';
 
-// One chain of pending work per storage key. Keyed by the storage object too, so two stores
-// built over the same storage and key share the chain, while a test's fresh memory storage gets
+// One queue of pending work per storage key. Keyed by the storage object too, so two stores
+// built over the same storage and key share the queue, while a test's fresh memory storage gets
 // its own.
-const tails = new WeakMap<KeyValueStorage, Map<string, Promise<void>>>();
+const queues = new WeakMap<KeyValueStorage, KeyedQueue<string>>();
 
 /**
  * Runs `task` once every earlier task queued for the same storage and key has settled, so that a
@@ -18,21 +19,10 @@ export function runInKeyQueue<T>(
   key: string,
   task: () => Promise<T>,
 ): Promise<T> {
-  let byKey = tails.get(storage);
+  let byKey = queues.get(storage);
   if (!byKey) {
-    byKey = new Map();
-    tails.set(storage, byKey);
+    byKey = createKeyedQueue<string>();
+    queues.set(storage, byKey);
   }
-  const previous = byKey.get(key) ?? Promise.resolve();
-  const result = previous.then(task);
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  byKey.set(key, tail);
-  void tail.then(() => {
-    // Forget an idle key so that the map does not grow with every key ever used.
-    if (byKey.get(key) === tail) byKey.delete(key);
-  });
-  return result;
+  return byKey(key, task);
 }

@@ -39,7 +39,7 @@ jest.mock('@/services', () => ({
 jest.mock('@/ui/screens/home/HomeScreen', () => {
   const { useContext } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { AuthContext } = jest.requireActual('@/app/AuthContext');
+  const { AuthContext } = jest.requireActual('@/ui/session/AuthContext');
   const R = jest.requireActual('react');
   return {
     HomeScreen: () => {
@@ -88,16 +88,10 @@ const signedInAs = (user: object) => {
 
 describe('session reducer', () => {
   it.each([
-    [
-      { type: 'RESTORE_TOKEN', token: 't' } as const,
-      { isLoading: false, isSignout: false, userToken: 't' },
-    ],
-    [
-      { type: 'SIGN_IN', token: 'p' } as const,
-      { isLoading: true, isSignout: false, userToken: 'p' },
-    ],
-    [{ type: 'SIGN_OUT' } as const, { isLoading: true, isSignout: true, userToken: null }],
-  ])('%j changes only its fields', (action, expected) => {
+    [{ type: 'RESTORE_TOKEN', token: 't' } as const, { userToken: 't' }],
+    [{ type: 'SIGN_IN', token: 'p' } as const, { userToken: 'p' }],
+    [{ type: 'SIGN_OUT' } as const, { userToken: null }],
+  ])('%j leaves the session %j', (action, expected) => {
     expect(sessionReducer(initialSessionState, action)).toEqual(expected);
   });
 });

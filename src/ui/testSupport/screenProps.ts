@@ -4,7 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { SignedInStackParamList, SignedOutStackParamList } from '@/app/routeTypes';
+import type { SignedInStackParamList, SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 
 type Calls<ParamList extends ParamListBase, Name extends keyof ParamList> = Partial<
   NativeStackNavigationProp<ParamList, Name>

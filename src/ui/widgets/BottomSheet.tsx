@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { CommonStyles, lightTheme } from '@/app/theme';
+import { CommonStyles, lightTheme } from '@/ui/theme';
 
 type BottomSheetProps = {
   backgroundColor: string;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CommonStyles, useTheme } from '@/app/theme';
+import { CommonStyles, useTheme } from '@/ui/theme';
 import { contentWidth } from './layout';
 
 /** A screen's error area: 80% wide, left-aligned, small bold text in the error colour. */

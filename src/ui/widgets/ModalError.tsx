@@ -1,5 +1,5 @@
 import React from 'react';
-import { lightTheme } from '@/app/theme';
+import { lightTheme } from '@/ui/theme';
 import { BottomSheet } from './BottomSheet';
 
 export type ModalErrorProps = { title: string; subtitle?: string; showModal: boolean };

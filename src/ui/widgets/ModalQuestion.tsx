@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonStyles, lightTheme } from '@/app/theme';
+import { CommonStyles, lightTheme } from '@/ui/theme';
 import { BottomSheet } from './BottomSheet';
 
 export type ModalQuestionProps = {

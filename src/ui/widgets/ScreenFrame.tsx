@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { CommonStyles, useTheme } from '@/app/theme';
+import { CommonStyles, useTheme } from '@/ui/theme';
 import { headerTitleWidth } from './headerTitleWidth';
 import { images } from './images';
 

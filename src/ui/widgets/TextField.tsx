@@ -9,7 +9,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { CommonStyles, useTheme } from '@/app/theme';
+import { CommonStyles, useTheme } from '@/ui/theme';
 import { images } from './images';
 import { inputOutline } from './inputOutline';
 import { contentWidth } from './layout';

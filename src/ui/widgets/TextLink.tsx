@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { CommonStyles, useTheme } from '@/app/theme';
+import { CommonStyles, useTheme } from '@/ui/theme';
 
 /**
  * A bold link in the primary colour; it can stand alone or inside an InfoText line. Its text is

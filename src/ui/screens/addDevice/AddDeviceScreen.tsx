@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { SignedInScreenProps } from '@/app/routeTypes';
+import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
 import { registerDevice, type RegistrationRequest } from '@/device';
 import { EErrors } from '@/domain';
 import { log } from '@/platform/log';

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import type { SignedOutScreenProps } from '@/app/routeTypes';
+import type { SignedOutScreenProps } from '@/ui/navigation/routeTypes';
 import { recoverPassword } from '@/services';
 import {
   ActionButton,

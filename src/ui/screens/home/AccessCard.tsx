@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CommonStyles, lightTheme } from '@/app/theme';
+import { CommonStyles, lightTheme } from '@/ui/theme';
 
 import { initialCardLook, nextCardLook, type CardColor } from './accessCardLook';
 

@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { AuthContext } from '@/app/AuthContext';
-import type { SignedInScreenProps } from '@/app/routeTypes';
-import { CommonStyles, useTheme } from '@/app/theme';
+import { AuthContext } from '@/ui/session/AuthContext';
+import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
+import { CommonStyles, useTheme } from '@/ui/theme';
 import { checkPermission } from '@/device';
 import { EErrors, type AccessRecord } from '@/domain';
 import {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { CommonStyles } from '@/app/theme';
+import { CommonStyles } from '@/ui/theme';
 import { LoadingSpinner, images } from '@/ui/widgets';
 
 export type ListRefreshControlProps = RefreshControlProps & { color: string };

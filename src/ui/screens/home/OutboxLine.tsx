@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { CommonStyles, useTheme } from '@/app/theme';
+import { CommonStyles, useTheme } from '@/ui/theme';
 import type { Outbox } from '@/services/outbox';
 
 import { outboxLineText } from '../outbox/outboxTexts';

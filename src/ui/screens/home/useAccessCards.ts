@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { SignInAccessList } from '@/app/SignInAccessList';
+import { SignInAccessList } from '@/ui/session/SignInAccessList';
 import { openDevice } from '@/device';
 import { EContextType, EErrors, type AccessRecord } from '@/domain';
 import { log } from '@/platform/log';

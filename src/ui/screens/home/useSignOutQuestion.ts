@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { withinTime } from '@/app/withinTime';
+import { withinTime } from '@/async';
 import { log } from '@/platform/log';
 import { outbox as appOutbox, type Outbox } from '@/services/outbox';
 

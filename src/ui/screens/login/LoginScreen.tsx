@@ -1,8 +1,8 @@
 import React, { useContext, useRef, useState } from 'react';
-import type { SignedOutStackParamList } from '@/app/routeTypes';
+import type { SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { AuthContext } from '@/app/AuthContext';
-import { withinTime } from '@/app/withinTime';
+import { AuthContext } from '@/ui/session/AuthContext';
+import { withinTime } from '@/async';
 import { EErrors } from '@/domain';
 import {
   ActionButton,

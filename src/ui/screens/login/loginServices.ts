@@ -13,6 +13,3 @@ export const loginServices: LoginServices = {
   userRequestConfirmationLink,
   startUserAccess,
 };
-
-/** Nothing to load here. */
-export const preloadLoginServices = (): Promise<unknown> => Promise.resolve();

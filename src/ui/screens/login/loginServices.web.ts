@@ -1,21 +1,25 @@
-import { loadAfterLogin } from '@/app/loadAfterLogin';
 import type { LoginServices } from './loginServices';
 
-type Services = Awaited<ReturnType<typeof loadAfterLogin>>['services'];
+type Services = typeof import('@/services');
 
+let load: (() => Promise<Services>) | undefined;
 let loaded: Services | undefined;
 
 /**
- * In the browser the services behind Login come with the rest of the app, which the page asks
- * for as soon as Login is up: with the server calls and the answers' checks they weigh more than
- * the screen, and the screen shows without them.
+ * Where the browser's services come from: the chunk with everything after Login, which the
+ * start-up loads as soon as Login is up (with the server calls and the answers' checks they
+ * weigh more than the screen, and the screen shows without them). The start-up owns that chunk,
+ * so it hands the loader down here before Login is drawn.
  */
-async function services(): Promise<Services> {
-  loaded ??= (await loadAfterLogin()).services;
-  return loaded;
+export function provideLoginServices(loader: () => Promise<Services>): void {
+  load = loader;
 }
 
-export const preloadLoginServices = (): Promise<unknown> => services();
+async function services(): Promise<Services> {
+  if (!load) throw new Error('The services behind Login were not provided');
+  loaded ??= await load();
+  return loaded;
+}
 
 export const loginServices: LoginServices = {
   userAuthentication: async (request) => (await services()).userAuthentication(request),

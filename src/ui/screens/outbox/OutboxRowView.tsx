@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CommonStyles, lightTheme } from '@/app/theme';
+import { CommonStyles, lightTheme } from '@/ui/theme';
 import type { OutboxRow } from '@/services/outbox';
 
 import { convertTimestampToString } from '../home/convertTimestampToString';

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { SignedInScreenProps } from '@/app/routeTypes';
-import { CommonStyles, useTheme } from '@/app/theme';
+import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
+import { CommonStyles, useTheme } from '@/ui/theme';
 import { EErrors } from '@/domain';
 import { log } from '@/platform/log';
 import { outbox as appOutbox, type Outbox, type OutboxRow } from '@/services/outbox';

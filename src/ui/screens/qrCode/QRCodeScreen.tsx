@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SignedInScreenProps } from '@/app/routeTypes';
-import { CommonStyles, lightTheme } from '@/app/theme';
+import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
+import { CommonStyles, lightTheme } from '@/ui/theme';
 import { QrScanner, type ScannerLook } from '@/platform/scanner';
 import { ActionButton, ModalError, useTimers } from '@/ui/widgets';
 

@@ -1,4 +1,4 @@
-import type { AccessParams, AddDeviceParams } from '@/app/routeTypes';
+import type { AccessParams, AddDeviceParams } from '@/ui/navigation/routeTypes';
 
 export type QrRead =
   { kind: 'ignored' } | { kind: 'unreadable' } | { kind: 'read'; params: AddDeviceParams };

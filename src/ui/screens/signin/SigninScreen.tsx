@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import type { SignedOutScreenProps } from '@/app/routeTypes';
+import type { SignedOutScreenProps } from '@/ui/navigation/routeTypes';
 import { openUrl } from '@/platform/linking';
 import { userRegister } from '@/services';
 import { settings } from '@/settings';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { lightTheme } from '@/app/theme';
+import { lightTheme } from '@/ui/theme';
 
 import { AccessCard, type AccessCardProps } from '../AccessCard';
 

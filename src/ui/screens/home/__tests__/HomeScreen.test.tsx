@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthContext } from '@/app/AuthContext';
-import { SignInAccessList } from '@/app/SignInAccessList';
+import { AuthContext } from '@/ui/session/AuthContext';
+import { SignInAccessList } from '@/ui/session/SignInAccessList';
 import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
 import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';

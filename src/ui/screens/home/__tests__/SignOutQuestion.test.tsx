@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthContext } from '@/app/AuthContext';
+import { AuthContext } from '@/ui/session/AuthContext';
 import { setLogSink } from '@/platform/log';
 import { outbox } from '@/services/outbox';
 import { advance, deferred, resetFocus, signedInProps } from '@/ui/testSupport';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AuthContext } from '@/app/AuthContext';
+import { AuthContext } from '@/ui/session/AuthContext';
 import { EErrors } from '@/domain';
 import {
   HOME_LIST_WAIT_MS,

@@ -1,5 +1,5 @@
-import { darkTheme, lightTheme, type Theme } from '@/app/theme';
-import { contrastRatio, parseColor } from '@/app/theme/contrast';
+import { darkTheme, lightTheme, type Theme } from '@/ui/theme';
+import { contrastRatio, parseColor } from '@/ui/theme/contrast';
 import { accessCardLooks, type CardColor } from '@/ui/screens/home/accessCardLook';
 import { scannerLook } from '@/ui/screens/qrCode/QRCodeScreen';
 

@@ -1,4 +1,4 @@
-import { darkTheme, fontFamilyFor, lightTheme } from '@/app/theme';
+import { darkTheme, fontFamilyFor, lightTheme } from '@/ui/theme';
 
 describe('themes', () => {
   it.each([

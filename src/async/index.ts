@@ -1,0 +1,7 @@
+export {
+  createKeyedQueue,
+  createSerialQueue,
+  type KeyedQueue,
+  type SerialQueue,
+} from './serialQueue';
+export { timeLimit, withinTime, type Outcome } from './timeLimit';
