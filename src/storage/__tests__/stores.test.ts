@@ -1,5 +1,6 @@
 import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
-import { createMemoryStorage, type KeyValueStorage } from '@/platform/storage';
+import type { KeyValueStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/storage/testing';
 import * as storeIndex from '@/storage';
 import { createStores, StoredValueError } from '@/storage';
 
