@@ -48,6 +48,22 @@ const layerRules = [
   },
 ];
 
+// Each platform facility's test hooks live in its testing.ts beside the Node fake, and exist in
+// Node alone: code that ships never imports them, so it cannot reach a hook that phones and
+// browsers lack. A facility is reached through its index, which the resolver picks per platform.
+const sealedPlatform = {
+  patterns: [
+    {
+      group: ['**/testing'],
+      message: 'Test hooks are for tests and their support only; phones and browsers lack them.',
+    },
+    {
+      group: ['@/platform/*/*', '!@/platform/*/api', '!@/platform/*/testing', '!@/platform/ble/*'],
+      message: 'Import a platform facility through its index: `@/platform/<facility>`.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -56,6 +72,24 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerRules }] },
+  },
+  {
+    // Tests and their support drive the fakes. bench/ and scripts/ are Node tools that never
+    // ship and measure or soak the core over the same fakes. A Node fake's index wires its own
+    // testing.ts; the type check reads every platform's file by name.
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      'src/**/testSupport/**',
+      'jest/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'src/platform/*/index.{ts,tsx}',
+      'src/radio/index.ts',
+      'src/__typecheck__/**',
+    ],
+    rules: { 'no-restricted-imports': ['error', sealedPlatform] },
   },
   {
     files: ['jest/**', '**/__tests__/**'],

@@ -13,7 +13,7 @@ import { EDeviceType } from '@/domain';
 import type { AccessRecord } from '@/domain/records';
 import { createDeviceOperations } from '@/device/deviceOperations';
 import { setLogSink } from '@/platform/log';
-import { createMemoryStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/storage/testing';
 import { getMacOf, getProduct } from '@/radio';
 import { createBleRadio } from '@/radio/bleRadio';
 import {

@@ -1,8 +1,9 @@
 /**
- * Compiled by tsc and nothing else (no bundle or test imports it): every platform file of a
- * facility must offer what the facility's index.ts offers, with types that a caller written
- * against index.ts can use. tsc itself resolves only index.ts, so without this a phone or browser
- * file could drift from it unseen. The Node fakes' test hooks are left out.
+ * Compiled by tsc and nothing else (no bundle or test imports it). tsc itself resolves only each
+ * module's index.ts, so without this a phone or browser file could drift from it unseen:
+ * - each platform facility's variants, Node's in-memory one included, offer exactly the values
+ *   of the facility's api.ts, so that no code reaches a value (a test hook) one platform lacks;
+ * - every other module chosen by file offers what its index.ts offers (their types by name).
  */
 import type * as AppFonts from '@/app/useAppFonts';
 import type * as AppFontsIos from '@/app/useAppFonts.ios';
@@ -14,36 +15,49 @@ import type * as Spinner from '@/ui/widgets/LoadingSpinner';
 import type * as SpinnerWeb from '@/ui/widgets/LoadingSpinner.web';
 import type * as LoginServices from '@/ui/screens/login/loginServices';
 import type * as LoginServicesWeb from '@/ui/screens/login/loginServices.web';
-import type * as AppSettings from '@/platform/appSettings/index';
+import type { AppSettingsApi } from '@/platform/appSettings/api';
+import type * as AppSettingsNode from '@/platform/appSettings/index';
 import type * as AppSettingsNative from '@/platform/appSettings/index.native';
 import type * as AppSettingsWeb from '@/platform/appSettings/index.web';
-import type * as Linking from '@/platform/linking/index';
+import type { HistoryApi } from '@/platform/history/api';
+import type * as HistoryNode from '@/platform/history/index';
+import type * as HistoryWeb from '@/platform/history/index.web';
+import type { LinkingApi } from '@/platform/linking/api';
+import type * as LinkingNode from '@/platform/linking/index';
 import type * as LinkingNative from '@/platform/linking/index.native';
 import type * as LinkingWeb from '@/platform/linking/index.web';
-import type * as Location from '@/platform/location/index';
+import type { LocationApi } from '@/platform/location/api';
+import type * as LocationNode from '@/platform/location/index';
 import type * as LocationAndroid from '@/platform/location/index.android';
 import type * as LocationIos from '@/platform/location/index.ios';
 import type * as LocationWeb from '@/platform/location/index.web';
-import type * as Notifications from '@/platform/notifications/index';
+import type { NotificationsApi } from '@/platform/notifications/api';
+import type * as NotificationsNode from '@/platform/notifications/index';
 import type * as NotificationsNative from '@/platform/notifications/index.native';
 import type * as NotificationsWeb from '@/platform/notifications/index.web';
-import type * as Permissions from '@/platform/permissions/index';
+import type { PermissionsApi } from '@/platform/permissions/api';
+import type * as PermissionsNode from '@/platform/permissions/index';
 import type * as PermissionsAndroid from '@/platform/permissions/index.android';
 import type * as PermissionsIos from '@/platform/permissions/index.ios';
 import type * as PermissionsWeb from '@/platform/permissions/index.web';
-import type * as Push from '@/platform/push/index';
+import type { PushApi } from '@/platform/push/api';
+import type * as PushNode from '@/platform/push/index';
 import type * as PushNative from '@/platform/push/index.native';
 import type * as PushWeb from '@/platform/push/index.web';
-import type * as Random from '@/platform/random/index';
+import type { RandomApi } from '@/platform/random/api';
+import type * as RandomNode from '@/platform/random/index';
 import type * as RandomNative from '@/platform/random/index.native';
 import type * as RandomWeb from '@/platform/random/index.web';
-import type * as Reachability from '@/platform/reachability/index';
+import type { ReachabilityApi } from '@/platform/reachability/api';
+import type * as ReachabilityNode from '@/platform/reachability/index';
 import type * as ReachabilityNative from '@/platform/reachability/index.native';
 import type * as ReachabilityWeb from '@/platform/reachability/index.web';
-import type * as Scanner from '@/platform/scanner/index';
+import type { ScannerApi } from '@/platform/scanner/api';
+import type * as ScannerNode from '@/platform/scanner/index';
 import type * as ScannerNative from '@/platform/scanner/index.native';
 import type * as ScannerWeb from '@/platform/scanner/index.web';
-import type * as Storage from '@/platform/storage/index';
+import type { StorageApi } from '@/platform/storage/api';
+import type * as StorageNode from '@/platform/storage/index';
 import type * as StorageNative from '@/platform/storage/index.native';
 import type * as StorageWeb from '@/platform/storage/index.web';
 import type * as Radio from '@/radio/index';
@@ -60,45 +74,52 @@ type Offers<Interface, Variant extends Interface> = [Interface, Variant];
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Holds<T extends true> = T;
 
-// Values: each variant against index.ts without its test hooks.
-type AppSettingsApi = Omit<typeof AppSettings, 'appSettingsOpenings' | 'resetAppSettingsOpenings'>;
-type LinkingApi = Omit<typeof Linking, 'openedUrls' | 'resetOpenedUrls'>;
-type LocationApi = Omit<typeof Location, 'setPosition'>;
-type NotificationsApi = Omit<typeof Notifications, 'notificationsFake' | 'createNotificationsFake'>;
-type PermissionsApi = Omit<typeof Permissions, 'permissionFake'>;
-type PushApi = Omit<typeof Push, 'pushFake' | 'createPushFake'>;
-type ReachabilityApi = Omit<typeof Reachability, 'setReachable'>;
-type RadioApi = Omit<typeof Radio, 'simulatedFleet'>;
-// The memory store's `entries` is a test hook; the phones' and browser's stores are plain.
-type StorageApi = Omit<typeof Storage, 'keyValueStorage'> & {
-  keyValueStorage: Storage.KeyValueStorage;
-};
+/** Compiles only when the module offers every value of the api, each of its type, and no other. */
+type Sealed<Api, Module extends Api> = [Exclude<keyof Module, keyof Api>] extends [never]
+  ? true
+  : false;
 
+export type FacilityChecks = [
+  Holds<Sealed<AppSettingsApi, typeof AppSettingsNode>>,
+  Holds<Sealed<AppSettingsApi, typeof AppSettingsNative>>,
+  Holds<Sealed<AppSettingsApi, typeof AppSettingsWeb>>,
+  Holds<Sealed<HistoryApi, typeof HistoryNode>>,
+  Holds<Sealed<HistoryApi, typeof HistoryWeb>>,
+  Holds<Sealed<LinkingApi, typeof LinkingNode>>,
+  Holds<Sealed<LinkingApi, typeof LinkingNative>>,
+  Holds<Sealed<LinkingApi, typeof LinkingWeb>>,
+  Holds<Sealed<LocationApi, typeof LocationNode>>,
+  Holds<Sealed<LocationApi, typeof LocationAndroid>>,
+  Holds<Sealed<LocationApi, typeof LocationIos>>,
+  Holds<Sealed<LocationApi, typeof LocationWeb>>,
+  Holds<Sealed<NotificationsApi, typeof NotificationsNode>>,
+  Holds<Sealed<NotificationsApi, typeof NotificationsNative>>,
+  Holds<Sealed<NotificationsApi, typeof NotificationsWeb>>,
+  Holds<Sealed<PermissionsApi, typeof PermissionsNode>>,
+  Holds<Sealed<PermissionsApi, typeof PermissionsAndroid>>,
+  Holds<Sealed<PermissionsApi, typeof PermissionsIos>>,
+  Holds<Sealed<PermissionsApi, typeof PermissionsWeb>>,
+  Holds<Sealed<PushApi, typeof PushNode>>,
+  Holds<Sealed<PushApi, typeof PushNative>>,
+  Holds<Sealed<PushApi, typeof PushWeb>>,
+  Holds<Sealed<RandomApi, typeof RandomNode>>,
+  Holds<Sealed<RandomApi, typeof RandomNative>>,
+  Holds<Sealed<RandomApi, typeof RandomWeb>>,
+  Holds<Sealed<ReachabilityApi, typeof ReachabilityNode>>,
+  Holds<Sealed<ReachabilityApi, typeof ReachabilityNative>>,
+  Holds<Sealed<ReachabilityApi, typeof ReachabilityWeb>>,
+  Holds<Sealed<ScannerApi, typeof ScannerNode>>,
+  Holds<Sealed<ScannerApi, typeof ScannerNative>>,
+  Holds<Sealed<ScannerApi, typeof ScannerWeb>>,
+  Holds<Sealed<StorageApi, typeof StorageNode>>,
+  Holds<Sealed<StorageApi, typeof StorageNative>>,
+  Holds<Sealed<StorageApi, typeof StorageWeb>>,
+];
+
+// Values: each variant against index.ts.
 export type ValueChecks = [
-  Offers<AppSettingsApi, typeof AppSettingsNative>,
-  Offers<AppSettingsApi, typeof AppSettingsWeb>,
-  Offers<LinkingApi, typeof LinkingNative>,
-  Offers<LinkingApi, typeof LinkingWeb>,
-  Offers<LocationApi, typeof LocationAndroid>,
-  Offers<LocationApi, typeof LocationIos>,
-  Offers<LocationApi, typeof LocationWeb>,
-  Offers<NotificationsApi, typeof NotificationsNative>,
-  Offers<NotificationsApi, typeof NotificationsWeb>,
-  Offers<PermissionsApi, typeof PermissionsAndroid>,
-  Offers<PermissionsApi, typeof PermissionsIos>,
-  Offers<PermissionsApi, typeof PermissionsWeb>,
-  Offers<PushApi, typeof PushNative>,
-  Offers<PushApi, typeof PushWeb>,
-  Offers<typeof Random, typeof RandomNative>,
-  Offers<typeof Random, typeof RandomWeb>,
-  Offers<ReachabilityApi, typeof ReachabilityNative>,
-  Offers<ReachabilityApi, typeof ReachabilityWeb>,
-  Offers<typeof Scanner, typeof ScannerNative>,
-  Offers<typeof Scanner, typeof ScannerWeb>,
-  Offers<StorageApi, typeof StorageNative>,
-  Offers<StorageApi, typeof StorageWeb>,
-  Offers<RadioApi, typeof RadioNative>,
-  Offers<RadioApi, typeof RadioWeb>,
+  Offers<typeof Radio, typeof RadioNative>,
+  Offers<typeof Radio, typeof RadioWeb>,
   Offers<typeof Settings, typeof SettingsNative>,
   Offers<typeof Settings, typeof SettingsWeb>,
   Offers<typeof AppFonts, typeof AppFontsIos>,
@@ -110,38 +131,6 @@ export type ValueChecks = [
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.
 export type TypeChecks = [
-  Holds<Same<AppSettings.OpenAppSettings, AppSettingsNative.OpenAppSettings>>,
-  Holds<Same<AppSettings.OpenAppSettings, AppSettingsWeb.OpenAppSettings>>,
-  Holds<Same<Linking.OpenUrl, LinkingNative.OpenUrl>>,
-  Holds<Same<Linking.OpenUrl, LinkingWeb.OpenUrl>>,
-  Holds<Same<Notifications.LocalNotifications, NotificationsNative.LocalNotifications>>,
-  Holds<Same<Notifications.LocalNotifications, NotificationsWeb.LocalNotifications>>,
-  Holds<Same<Notifications.LocalNotificationRequest, NotificationsNative.LocalNotificationRequest>>,
-  Holds<Same<Notifications.LocalNotificationRequest, NotificationsWeb.LocalNotificationRequest>>,
-  Holds<Same<Notifications.NotificationChannel, NotificationsNative.NotificationChannel>>,
-  Holds<Same<Notifications.NotificationChannel, NotificationsWeb.NotificationChannel>>,
-  Holds<Same<Notifications.NotificationCallbacks, NotificationsNative.NotificationCallbacks>>,
-  Holds<Same<Notifications.NotificationCallbacks, NotificationsWeb.NotificationCallbacks>>,
-  Holds<Same<Permissions.CheckPermission, PermissionsAndroid.CheckPermission>>,
-  Holds<Same<Permissions.CheckPermission, PermissionsIos.CheckPermission>>,
-  Holds<Same<Permissions.CheckPermission, PermissionsWeb.CheckPermission>>,
-  Holds<Same<Permissions.PermissionKind, PermissionsAndroid.PermissionKind>>,
-  Holds<Same<Permissions.PermissionKind, PermissionsIos.PermissionKind>>,
-  Holds<Same<Permissions.PermissionKind, PermissionsWeb.PermissionKind>>,
-  Holds<Same<Push.PushMessaging, PushNative.PushMessaging>>,
-  Holds<Same<Push.PushMessaging, PushWeb.PushMessaging>>,
-  Holds<Same<Push.RemoteMessage, PushNative.RemoteMessage>>,
-  Holds<Same<Push.RemoteMessage, PushWeb.RemoteMessage>>,
-  Holds<Same<Reachability.ReachabilityQuery, ReachabilityNative.ReachabilityQuery>>,
-  Holds<Same<Reachability.ReachabilityQuery, ReachabilityWeb.ReachabilityQuery>>,
-  Holds<Same<Reachability.OnReachable, ReachabilityNative.OnReachable>>,
-  Holds<Same<Reachability.OnReachable, ReachabilityWeb.OnReachable>>,
-  Holds<Same<Scanner.QrScannerProps, ScannerNative.QrScannerProps>>,
-  Holds<Same<Scanner.QrScannerProps, ScannerWeb.QrScannerProps>>,
-  Holds<Same<Scanner.ScannerLook, ScannerNative.ScannerLook>>,
-  Holds<Same<Scanner.ScannerLook, ScannerWeb.ScannerLook>>,
-  Holds<Same<Storage.KeyValueStorage, StorageNative.KeyValueStorage>>,
-  Holds<Same<Storage.KeyValueStorage, StorageWeb.KeyValueStorage>>,
   Holds<Same<Radio.LockRadio, RadioNative.LockRadio>>,
   Holds<Same<Radio.LockRadio, RadioWeb.LockRadio>>,
   Holds<Same<Radio.BluetoothApi, RadioNative.BluetoothApi>>,

@@ -3,17 +3,12 @@
  * domain tables, the byte codecs, the log, the build settings and (its simulated locks) the
  * credential codec. Each platform file picks the adapter: BLE on phones (`index.native.ts`),
  * the simulated fleet in the browser (`index.web.ts`) and here, in Node and the tests, where the
- * demo fleet lives in memory.
+ * demo fleet lives in memory and a test flips its switches through testing.ts.
  */
-import { LockFleet, createSimulatedRadio, demoFleetLocks } from './simulator';
+import { createSimulatedRadio } from './simulator';
+import { simulatedFleet } from './testing';
 
 export * from './library';
-
-/**
- * Test hook: the simulated locks and the phone's radio switch (`radioOn`, a lock's `outOfRange`
- * and `timesOut`, `clock`, `add`).
- */
-export const simulatedFleet = new LockFleet({ locks: demoFleetLocks() });
 
 // Short time-outs: a lock out of range is given up quickly in tests.
 const radio = createSimulatedRadio(simulatedFleet, {

@@ -18,7 +18,7 @@ const persistence = globalThis.localStorage
   ? createTextStoragePersistence(globalThis.localStorage, FLEET_STATE_KEY)
   : createMemoryPersistence();
 
-export const simulatedFleet = new LockFleet({ locks: demoFleetLocks(), persistence });
+const simulatedFleet = new LockFleet({ locks: demoFleetLocks(), persistence });
 
 // Browser tests reach the fleet's switches (radio off, a lock out of range) through the page.
 (globalThis as { lockSimulator?: LockFleet }).lockSimulator = simulatedFleet;

@@ -8,7 +8,7 @@ import { createUserStorage } from './userStorage';
 
 /**
  * The seven stores over one storage, each buffer under both of its names (the same object).
- * Tests pass `createMemoryStorage()` to get a fresh installation.
+ * Tests pass `createMemoryStorage()` (`@/platform/storage/testing`) to get a fresh installation.
  */
 export function createStores(storage: KeyValueStorage = keyValueStorage) {
   const buffers = createBuffers(storage);

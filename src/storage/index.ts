@@ -3,8 +3,8 @@
  * The objects exported here are the app's single instances over `keyValueStorage`.
  *
  * Tests: `createStores(createMemoryStorage())` gives a fresh set on a fresh installation. Tests
- * that go through the single instances reset them with `keyValueStorage.entries.clear()` (in
- * Node, `keyValueStorage` is a memory storage).
+ * that go through the single instances reset them with `keyValueStorage.entries.clear()`, both
+ * from `@/platform/storage/testing` (in Node, the storage is memory).
  *
  * Further stores: `createJsonStore(key, default, schema, storage?)` (or `createTextStore`) gives `read`,
  * `write` and the atomic `update` on a new key, sharing the per-key queue.

@@ -1,10 +1,10 @@
 import { LocalNotificationService } from '@/app/LocalNotificationService';
 import { setLogSink } from '@/platform/log';
-import { createNotificationsFake } from '@/platform/notifications/fake';
+import { createNotificationsFake } from '@/platform/notifications/testing';
 
 jest.mock('@/platform/notifications', () => {
-  const { notificationsFake } = jest.requireActual('@/platform/notifications/fake');
-  return { notificationsFake, localNotifications: notificationsFake.localNotifications };
+  const { notificationsFake } = jest.requireActual('@/platform/notifications/testing');
+  return { localNotifications: notificationsFake.localNotifications };
 });
 
 const fake = createNotificationsFake();

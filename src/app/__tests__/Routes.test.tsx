@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '@/app/App';
 import { initialSessionState, sessionReducer } from '@/app/session';
 import { setLogSink } from '@/platform/log';
-import { notificationsFake } from '@/platform/notifications/fake';
-import { pushFake } from '@/platform/push/fake';
+import { notificationsFake } from '@/platform/notifications/testing';
+import { pushFake } from '@/platform/push/testing';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
 jest.mock(

@@ -5,7 +5,7 @@ import {
   subscribeToFCMTopic,
 } from '@/app/pushTopics';
 import { setLogSink } from '@/platform/log';
-import { createPushFake } from '@/platform/push/fake';
+import { createPushFake } from '@/platform/push/testing';
 import { keyValueStorage } from '@/platform/storage';
 
 jest.mock('@/platform/push', () =>

@@ -4,8 +4,8 @@ import { NOTIFICATION_CHANNEL } from '@/app/LocalNotificationService';
 import { headerOptions, signedInTitles, signedOutTitles } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import { setLogSink } from '@/platform/log';
-import { notificationsFake } from '@/platform/notifications/fake';
-import { pushFake } from '@/platform/push/fake';
+import { notificationsFake } from '@/platform/notifications/testing';
+import { pushFake } from '@/platform/push/testing';
 import { setSubscribeToFCMTopic } from '@/services/pushTopicSubscription';
 
 jest.mock('@/platform/push', () =>

@@ -2,7 +2,7 @@
 import type { AddDeviceRequest, ReportAccessRequest, UserRecord } from '@/domain/records';
 import { sha256 } from '@/credential/cipher';
 import { setLogSink } from '@/platform/log';
-import { createMemoryStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/storage/testing';
 import { settings } from '@/settings';
 import { createStores } from '@/storage';
 

@@ -6,10 +6,10 @@ import { buildServer, type ReferenceServer } from '../../../reference-server/bui
 import { loadDemoFleet } from '../../../fixtures/demoFleet';
 import type { AccessRecord } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
-import { setPosition } from '@/platform/location';
-import { simulatedFleet } from '@/radio';
-import { setReachable } from '@/platform/reachability';
-import { keyValueStorage } from '@/platform/storage';
+import { setPosition } from '@/platform/location/testing';
+import { simulatedFleet } from '@/radio/testing';
+import { setReachable } from '@/platform/reachability/testing';
+import { keyValueStorage } from '@/platform/storage/testing';
 import { setHttpTransport } from '@/server';
 import { userAccess, userAuthentication } from '@/services';
 import { bufferAddDevice, bufferReportAccess, deviceStorage } from '@/storage';

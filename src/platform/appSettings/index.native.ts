@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 
 import { log } from '@/platform/log';
 
-export type { OpenAppSettings } from './openAppSettings';
+export type * from './api';
 
 /** Opens this app's page of the phone's settings, where the installer grants the location permission. */
 export async function openAppSettings(): Promise<void> {

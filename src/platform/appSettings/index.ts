@@ -1,20 +1,12 @@
 import { log } from '@/platform/log';
 
-export type { OpenAppSettings } from './openAppSettings';
+import type { OpenAppSettings } from './api';
+import { countAppSettingsOpening } from './testing';
 
-let openings = 0;
+export type * from './api';
 
-/** Node stand-in: counts the openings so that a test can see the settings were asked for. */
-export async function openAppSettings(): Promise<void> {
-  openings += 1;
+/** Node stand-in: counts the openings (see testing.ts) so that a test can see they were asked for. */
+export const openAppSettings: OpenAppSettings = async () => {
+  countAppSettingsOpening();
   log.debug('Configurações do app abertas');
-}
-
-/** Test hook: how many times the settings page was opened since the last reset. */
-export function appSettingsOpenings(): number {
-  return openings;
-}
-
-export function resetAppSettingsOpenings(): void {
-  openings = 0;
-}
+};

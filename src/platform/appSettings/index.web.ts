@@ -1,6 +1,6 @@
 import { log } from '@/platform/log';
 
-export type { OpenAppSettings } from './openAppSettings';
+export type * from './api';
 
 /**
  * A web page cannot open the browser's site settings: the permission is granted from the

@@ -1,6 +1,6 @@
-import type { KeepBackInApp } from './backStop';
+import type { KeepBackInApp } from './api';
 
-export type { KeepBackInApp, StackBack } from './backStop';
+export type * from './api';
 
 /** Phones have no browser history: their back control goes through the screen stack alone. */
 export const keepBackInApp: KeepBackInApp = () => () => {};

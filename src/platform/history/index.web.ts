@@ -1,6 +1,6 @@
-import type { KeepBackInApp } from './backStop';
+import type { KeepBackInApp } from './api';
 
-export type { KeepBackInApp, StackBack } from './backStop';
+export type * from './api';
 
 const STOP = 'instaladorBackStop';
 

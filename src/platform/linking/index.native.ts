@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { log } from '@/platform/log';
 
-export type { OpenUrl } from './openUrl';
+export type * from './api';
 
 /** Hands the address to the phone, which opens it in the browser. */
 export async function openUrl(url: string): Promise<void> {

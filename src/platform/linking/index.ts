@@ -1,20 +1,12 @@
 import { log } from '@/platform/log';
 
-export type { OpenUrl } from './openUrl';
+import type { OpenUrl } from './api';
+import { recordOpenedUrl } from './testing';
 
-const opened: string[] = [];
+export type * from './api';
 
-/** Node stand-in: records the address so that a test can see what was opened. */
-export async function openUrl(url: string): Promise<void> {
-  opened.push(url);
+/** Node stand-in: records the address (see testing.ts) so that a test can see what was opened. */
+export const openUrl: OpenUrl = async (url) => {
+  recordOpenedUrl(url);
   log.debug('Endereço aberto:', url);
-}
-
-/** Test hook: the addresses opened since the last reset, oldest first. */
-export function openedUrls(): readonly string[] {
-  return [...opened];
-}
-
-export function resetOpenedUrls(): void {
-  opened.length = 0;
-}
+};

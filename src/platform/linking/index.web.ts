@@ -1,6 +1,6 @@
 import { log } from '@/platform/log';
 
-export type { OpenUrl } from './openUrl';
+export type * from './api';
 
 /** A new tab, so that the app keeps what was typed on its screen. */
 export async function openUrl(url: string): Promise<void> {

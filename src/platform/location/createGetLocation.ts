@@ -1,6 +1,7 @@
 import type { LocationInfo } from '@/domain/records';
 import { log } from '@/platform/log';
 
+import type { GetLocation } from './api';
 import { formatCoordinate } from './formatCoordinate';
 
 export type Position = { latitude: number; longitude: number };
@@ -11,8 +12,8 @@ export type LocationDeps = {
   currentPosition(): Promise<Position>;
 };
 
-/** The phone's position for a report or registration; a missing position is two empty texts. */
-export function createGetLocation(deps: LocationDeps): () => Promise<LocationInfo> {
+/** The platform's `GetLocation` over its source of positions. */
+export function createGetLocation(deps: LocationDeps): GetLocation {
   return async () => {
     if (deps.requestAuthorization) {
       try {

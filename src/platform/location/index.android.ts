@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 
 import { createGetLocation } from './createGetLocation';
 
-export { formatCoordinate } from './formatCoordinate';
+export type * from './api';
 
 export const getLocation = createGetLocation({
   currentPosition: async () => (await Location.getCurrentPositionAsync()).coords,

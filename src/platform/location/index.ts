@@ -1,18 +1,12 @@
-// Node and tests: a position that a test sets (or takes away).
-import { createGetLocation, type Position } from './createGetLocation';
+// Node and tests: a position that a test sets (or takes away) through testing.ts.
+import { createGetLocation } from './createGetLocation';
+import { currentFakePosition } from './testing';
 
-export { formatCoordinate } from './formatCoordinate';
-export type { Position } from './createGetLocation';
-
-let position: Position | null = null;
-
-/** Test hook: the position the next requests give; null stands for a refused or missing one. */
-export function setPosition(next: Position | null): void {
-  position = next;
-}
+export type * from './api';
 
 export const getLocation = createGetLocation({
   currentPosition: async () => {
+    const position = currentFakePosition();
     if (!position) throw new Error('no position');
     return { ...position };
   },

@@ -1,7 +1,7 @@
 // Browser: navigator.geolocation.
 import { createGetLocation, type Position } from './createGetLocation';
 
-export { formatCoordinate } from './formatCoordinate';
+export type * from './api';
 
 /**
  * The browser waits without limit for a permission prompt that nobody answers; a report must not

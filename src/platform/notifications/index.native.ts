@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { log } from '@/platform/log';
-import type { LocalNotificationRequest, LocalNotifications } from './localNotifications';
+import type { LocalNotificationRequest, LocalNotifications } from './api';
 
-export type * from './localNotifications';
+export type * from './api';
 
 const priorities: Record<string, Notifications.AndroidNotificationPriority> = {
   max: Notifications.AndroidNotificationPriority.MAX,
@@ -13,9 +13,7 @@ const priorities: Record<string, Notifications.AndroidNotificationPriority> = {
 };
 
 /** The request as expo-notifications takes it; the whole request also travels in `data`. */
-export function toExpoContent(
-  request: LocalNotificationRequest,
-): Notifications.NotificationContentInput {
+function toExpoContent(request: LocalNotificationRequest): Notifications.NotificationContentInput {
   const {
     title,
     message,

@@ -1,6 +1,7 @@
-// Node and tests: a recording fake (see `notificationsFake`).
-import { notificationsFake } from './fake';
+// Node and tests: a recording fake, driven through testing.ts.
+import type { LocalNotifications } from './api';
+import { notificationsFake } from './testing';
 
-export type * from './localNotifications';
-export { notificationsFake, createNotificationsFake } from './fake';
-export const localNotifications = notificationsFake.localNotifications;
+export type * from './api';
+
+export const localNotifications: LocalNotifications = notificationsFake.localNotifications;

@@ -1,7 +1,7 @@
 import { log } from '@/platform/log';
-import type { LocalNotifications } from './localNotifications';
+import type { LocalNotifications } from './api';
 
-export type * from './localNotifications';
+export type * from './api';
 
 /**
  * The browser shows a notification only where the page already holds the permission; the app

@@ -1,6 +1,7 @@
 import { log } from '@/platform/log';
 
-import { REFUSED, type CheckPermission } from './permissionCheck';
+import type { CheckPermission } from './api';
+import { REFUSED } from './refused';
 
 /** The parts of the Android runtime-permission service that the check uses. */
 export type AndroidPermissions = {

@@ -4,7 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createAndroidPermissionCheck } from './androidPermissionCheck';
 
-export type { CheckPermission, PermissionKind } from './permissionCheck';
+export type * from './api';
 
 export const checkPermission = createAndroidPermissionCheck({
   apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),

@@ -6,7 +6,7 @@ import { sharedBleManager } from '@/platform/ble/sharedBleManager';
 
 import { createIosPermissionCheck } from './iosPermissionCheck';
 
-export type { CheckPermission, PermissionKind } from './permissionCheck';
+export type * from './api';
 
 export const checkPermission = createIosPermissionCheck({
   // iOS offers no prompt that switches location services on; it asks the user itself when the

@@ -1,7 +1,7 @@
 // Browser: there is no runtime permission to ask for; the simulated locks need none.
-import type { CheckPermission } from './permissionCheck';
+import type { CheckPermission } from './api';
 
-export type { CheckPermission, PermissionKind } from './permissionCheck';
+export type * from './api';
 
 export const checkPermission: CheckPermission = async (kind) =>
   kind === 'bluetooth' || kind === 'camera' ? '' : undefined;

@@ -1,4 +1,4 @@
-import type { CheckPermission } from './permissionCheck';
+import type { CheckPermission } from './api';
 
 export type IosPermissionDeps = {
   /** iOS has no location-services prompt of the app's own; see index.ios.ts. */

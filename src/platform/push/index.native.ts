@@ -8,9 +8,9 @@ import {
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
-import type { PushMessaging, RemoteMessage } from './pushMessaging';
+import type { PushMessaging, RemoteMessage } from './api';
 
-export type { PushMessaging, RemoteMessage } from './pushMessaging';
+export type * from './api';
 
 // Made on first use: the native module is looked up when the instance is made.
 let instance: ReturnType<typeof getMessaging> | undefined;

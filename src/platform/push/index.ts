@@ -1,6 +1,7 @@
-// Node and tests: a controllable fake of the push service (see `pushFake`).
-import { pushFake } from './fake';
+// Node and tests: a controllable fake of the push service, driven through testing.ts.
+import type { PushMessaging } from './api';
+import { pushFake } from './testing';
 
-export type { PushMessaging, RemoteMessage } from './pushMessaging';
-export { pushFake, createPushFake } from './fake';
-export const pushMessaging = pushFake.pushMessaging;
+export type * from './api';
+
+export const pushMessaging: PushMessaging = pushFake.pushMessaging;

@@ -1,7 +1,7 @@
 import { log } from '@/platform/log';
-import type { PushMessaging } from './pushMessaging';
+import type { PushMessaging } from './api';
 
-export type { PushMessaging, RemoteMessage } from './pushMessaging';
+export type * from './api';
 
 const unavailable = (what: string) => log.debug('[push] indisponível no navegador:', what);
 

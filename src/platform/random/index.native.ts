@@ -12,4 +12,5 @@ if (typeof target.crypto?.getRandomValues !== 'function') {
   target.crypto = crypto;
 }
 
+export type * from './api';
 export { randomUuid } from './randomUuid';

@@ -1,6 +1,6 @@
 import { bytesToHex } from '@/bytes';
 
-type FillRandom = (array: Uint8Array) => Uint8Array;
+import type { FillRandom } from './api';
 
 const defaultFill: FillRandom = (array) => globalThis.crypto.getRandomValues(array);
 

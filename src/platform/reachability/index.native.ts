@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { OnReachable, ReachabilityQuery } from './reachability';
+import type { OnReachable, ReachabilityQuery } from './api';
 
-export type { OnReachable, ReachabilityQuery } from './reachability';
+export type * from './api';
 
 // A fresh fetch at every query: the cached state of a listener may lag behind a network change.
 export const queryInternetReachable: ReachabilityQuery = async () =>

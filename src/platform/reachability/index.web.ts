@@ -1,6 +1,6 @@
-import type { OnReachable, ReachabilityQuery } from './reachability';
+import type { OnReachable, ReachabilityQuery } from './api';
 
-export type { OnReachable, ReachabilityQuery } from './reachability';
+export type * from './api';
 
 // NetInfo's reachability probe asks a public host that the development network cannot reach,
 // so the browser's own flag decides: a page taken offline then takes the offline path.

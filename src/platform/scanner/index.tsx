@@ -1,2 +1,3 @@
 // Plain Node has no camera; it shares the browser's scanner area, which reads nothing.
-export { QrScanner, type QrScannerProps, type ScannerLook } from './index.web';
+export type * from './api';
+export { QrScanner } from './index.web';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { QrScannerProps } from './qrScannerProps';
+import type { QrScannerProps } from './api';
 
-export type { QrScannerProps, ScannerLook } from './qrScannerProps';
+export type * from './api';
 
 /**
  * Browsers here cannot decode QR codes from the camera (no barcode detector), so the scanner area

@@ -6,8 +6,7 @@ import { createMMKV } from 'react-native-mmkv';
 import { dataKeyText } from './dataKeyText';
 import { createMmkvStorage } from './mmkvStorage';
 
-export type { KeyValueStorage } from './keyValueStorage';
-export { createMemoryStorage } from './memory';
+export type * from './api';
 
 const secretOptions: SecureStore.SecureStoreOptions = {
   // Readable by work that runs while the phone is locked (a push message), once it was unlocked.

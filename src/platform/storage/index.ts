@@ -1,6 +1,7 @@
-// Node and tests: the protected storage is memory.
-import { createMemoryStorage } from './memory';
+// Node and tests: the protected storage is memory, reached through testing.ts.
+import type { KeyValueStorage } from './api';
+import { keyValueStorage as memoryStorage } from './testing';
 
-export type { KeyValueStorage } from './keyValueStorage';
-export { createMemoryStorage } from './memory';
-export const keyValueStorage = createMemoryStorage();
+export type * from './api';
+
+export const keyValueStorage: KeyValueStorage = memoryStorage;

@@ -3,8 +3,7 @@
 import { createEncryptedStorage, type RawTextStore } from './encryptedStorage';
 import { createIndexedDbKeyHolder } from './indexedDbKeyHolder';
 
-export type { KeyValueStorage } from './keyValueStorage';
-export { createMemoryStorage } from './memory';
+export type * from './api';
 
 // localStorage is looked up at each call, not at import, so that merely loading the module
 // outside a page (a static render) does not fail.

@@ -1,4 +1,4 @@
-import { setReachable } from '@/platform/reachability';
+import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
 import { bufferAddDevice, bufferReportAccess, refusedRequestStorage, userStorage } from '@/storage';
 

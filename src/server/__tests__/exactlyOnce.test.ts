@@ -1,5 +1,5 @@
 import type { AccessRecord } from '@/domain/records';
-import { setReachable } from '@/platform/reachability';
+import { setReachable } from '@/platform/reachability/testing';
 import {
   accessListOwner,
   accessPartnerOwner,

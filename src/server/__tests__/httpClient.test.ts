@@ -1,4 +1,4 @@
-import { keyValueStorage } from '@/platform/storage';
+import { keyValueStorage } from '@/platform/storage/testing';
 import { authTokenStorage } from '@/storage';
 
 import { isTimeoutFailure } from '../failure';

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildServer, type ReferenceServer } from '../../../reference-server/buildServer';
 import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
-import { setReachable } from '@/platform/reachability';
+import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
 import {
   authTokenStorage,

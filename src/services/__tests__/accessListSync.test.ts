@@ -1,6 +1,6 @@
 import { EErrors } from '@/domain';
 import type { AccessRecord } from '@/domain/records';
-import { setReachable } from '@/platform/reachability';
+import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
 import { REQUEST_TIMEOUT_MS } from '@/server';
 import { type Received, type Reply } from '@/server/__tests__/support/fakeServer';

@@ -1,7 +1,7 @@
 import { EErrors } from '@/domain';
 import type { UserRecord } from '@/domain/records';
-import { setReachable } from '@/platform/reachability';
-import { keyValueStorage } from '@/platform/storage';
+import { setReachable } from '@/platform/reachability/testing';
+import { keyValueStorage } from '@/platform/storage/testing';
 import { REQUEST_TIMEOUT_MS } from '@/server';
 import { CODE, PASSWORD, TOKEN } from '@/server/__tests__/support/fixtures';
 import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';

@@ -1,5 +1,5 @@
 import { setLogSink } from '@/platform/log';
-import { createMemoryStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/storage/testing';
 import * as v from 'valibot';
 
 import { createJsonStore, onStoreChange } from '@/storage';

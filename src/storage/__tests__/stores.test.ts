@@ -1,6 +1,7 @@
 import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
-import { createMemoryStorage, type KeyValueStorage } from '@/platform/storage';
+import type { KeyValueStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/storage/testing';
 import * as storeIndex from '@/storage';
 import { createStores, StoredValueError } from '@/storage';
 

@@ -15,8 +15,8 @@ import { replayedHeader } from '../../../../reference-server/idempotency';
 import { digestOf } from '../../../../reference-server/secretDigest';
 import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
-import { setReachable } from '@/platform/reachability';
-import { keyValueStorage } from '@/platform/storage';
+import { setReachable } from '@/platform/reachability/testing';
+import { keyValueStorage } from '@/platform/storage/testing';
 import {
   accessListOwner,
   authTokenStorage,

@@ -1,5 +1,5 @@
-import { setReachable } from '@/platform/reachability';
-import { keyValueStorage } from '@/platform/storage';
+import { setReachable } from '@/platform/reachability/testing';
+import { keyValueStorage } from '@/platform/storage/testing';
 
 import { setHttpTransport } from '../../httpTransport';
 import { captureLog } from './captureLog';

@@ -5,7 +5,7 @@ import type {
   ServerId,
 } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
-import { createMemoryStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/storage/testing';
 import {
   createBuffers,
   createCacheOwners,

@@ -3,7 +3,7 @@ import type {
   LocalNotifications,
   NotificationCallbacks,
   NotificationChannel,
-} from './localNotifications';
+} from './api';
 
 /** A recording local-notification service for Node and component tests. */
 export function createNotificationsFake() {
@@ -34,4 +34,5 @@ export function createNotificationsFake() {
   };
 }
 
+/** The one fake that `@/platform/notifications` gives out in Node. */
 export const notificationsFake = createNotificationsFake();

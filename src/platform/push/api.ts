@@ -18,3 +18,6 @@ export interface PushMessaging {
   /** Registers the headless task under which the service delivers background messages. */
   registerBackgroundTask(): void;
 }
+
+/** What every platform's push module exports, and nothing more. */
+export type PushApi = { pushMessaging: PushMessaging };

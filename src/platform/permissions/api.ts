@@ -8,5 +8,5 @@ export type PermissionKind = 'bluetooth' | 'camera';
  */
 export type CheckPermission = (kind: string) => Promise<'' | undefined>;
 
-/** The failure of a refused permission: it carries no message. */
-export const REFUSED = undefined;
+/** What every platform's permissions module exports, and nothing more. */
+export type PermissionsApi = { checkPermission: CheckPermission };

@@ -1,4 +1,4 @@
-import type { PushMessaging, RemoteMessage } from './pushMessaging';
+import type { PushMessaging, RemoteMessage } from './api';
 
 type Behaviour = 'answer' | 'fail' | 'hang';
 

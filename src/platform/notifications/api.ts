@@ -40,3 +40,6 @@ export interface LocalNotifications {
   /** Shows the notification at once. */
   show(request: LocalNotificationRequest): void;
 }
+
+/** What every platform's notifications module exports, and nothing more. */
+export type NotificationsApi = { localNotifications: LocalNotifications };

@@ -9,3 +9,9 @@ export type ReachabilityQuery = () => Promise<boolean | null>;
  * the network state); gives the function that stops the calls.
  */
 export type OnReachable = (listener: () => void) => () => void;
+
+/** What every platform's reachability module exports, and nothing more. */
+export type ReachabilityApi = {
+  queryInternetReachable: ReachabilityQuery;
+  onReachable: OnReachable;
+};

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -19,5 +20,5 @@ export type QrScannerProps = {
   look: ScannerLook;
 };
 
-/** A scanner takes a new read only this long after the last one, so one code is read once. */
-export const REARM_AFTER_MS = 2000;
+/** What every platform's scanner module exports, and nothing more. */
+export type ScannerApi = { QrScanner: (props: QrScannerProps) => ReactElement };

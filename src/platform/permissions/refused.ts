@@ -1,0 +1,2 @@
+/** The failure of a refused permission: it carries no message. */
+export const REFUSED = undefined;
