@@ -5,20 +5,43 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
 // The house plan: what each layer of src/ may import. Anything else of src/ is above it or beside
-// it and stays out of reach. Device and services stand side by side, neither importing the other;
-// ui and app, at the top, are the one pair allowed to know each other (theme, auth context, the
-// screen stack), so they are not listed.
+// it and stays out of reach. Device and services stand side by side, neither importing the other,
+// both above sync, the one home of unsent work; ui and app, at the top, are the one pair allowed
+// to know each other (theme, auth context, the screen stack), so they are not listed.
 const mayImport = {
-  domain: [],
-  settings: ['domain'],
-  platform: ['domain', 'settings', 'bytes'],
-  bytes: [],
-  credential: ['domain', 'settings', 'platform', 'bytes'],
-  radio: ['domain', 'settings', 'platform', 'bytes', 'credential'],
-  storage: ['domain', 'settings', 'platform', 'bytes'],
-  server: ['domain', 'settings', 'platform', 'bytes', 'credential', 'storage'],
-  device: ['domain', 'settings', 'platform', 'bytes', 'credential', 'radio', 'storage', 'server'],
-  services: ['domain', 'settings', 'platform', 'bytes', 'credential', 'storage', 'server'],
+  async: [],
+  domain: ['async'],
+  settings: ['async', 'domain'],
+  platform: ['async', 'domain', 'settings', 'bytes'],
+  bytes: ['async'],
+  credential: ['async', 'domain', 'settings', 'platform', 'bytes'],
+  radio: ['async', 'domain', 'settings', 'platform', 'bytes', 'credential'],
+  storage: ['async', 'domain', 'settings', 'platform', 'bytes'],
+  server: ['async', 'domain', 'settings', 'platform', 'bytes', 'credential', 'storage'],
+  sync: ['async', 'domain', 'settings', 'platform', 'bytes', 'credential', 'storage', 'server'],
+  device: [
+    'async',
+    'domain',
+    'settings',
+    'platform',
+    'bytes',
+    'credential',
+    'radio',
+    'storage',
+    'server',
+    'sync',
+  ],
+  services: [
+    'async',
+    'domain',
+    'settings',
+    'platform',
+    'bytes',
+    'credential',
+    'storage',
+    'server',
+    'sync',
+  ],
 };
 const layers = [...Object.keys(mayImport), 'ui', 'app'];
 const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({

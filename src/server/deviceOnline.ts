@@ -9,7 +9,7 @@ import {
   type ReportAccessRequest,
   type ServerId,
 } from '@/domain/records';
-import { accessPartnerOwner, bufferAccessPartner } from '@/storage';
+import { accessPartnerCache, accessPartnerOwner } from '@/storage';
 
 import { writeOwnedCache } from './cacheOwner';
 import { checkedAnswer, TrueValueSchema } from './checkedAnswer';
@@ -58,7 +58,7 @@ export class DeviceOnline extends HttpClient {
       DeviceInfoListSchema,
       await this.GET(this.prepareUrl(this.url, `${userId}`)),
     );
-    await writeOwnedCache(accessPartnerOwner, userId, () => bufferAccessPartner.write(answer));
+    await writeOwnedCache(accessPartnerOwner, userId, () => accessPartnerCache.write(answer));
     return answer;
   }
 }

@@ -3,8 +3,8 @@ import type { AccessRecord, ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
 import { userEndpoint } from '@/server';
 import { writeOwnedCache } from '@/server/cacheOwner';
-import { userDeviceInfo } from '@/server/userDeviceInfo';
 import { accessListOwner, deviceStorage, userStorage } from '@/storage';
+import { userDeviceInfo } from '@/sync';
 
 /** The end of an access's window as a number: a number, or a text of decimal digits. */
 function endOf(access: AccessRecord): number | undefined {

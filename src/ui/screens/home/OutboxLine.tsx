@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CommonStyles, useTheme } from '@/app/theme';
-import type { Outbox } from '@/services/outbox';
+import type { Outbox } from '@/sync';
 
 import { outboxLineText } from '../outbox/outboxTexts';
 import { useOutbox } from '../outbox/useOutbox';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonStyles, lightTheme } from '@/app/theme';
-import type { OutboxRow } from '@/services/outbox';
+import type { OutboxRow } from '@/sync';
 
 import { convertTimestampToString } from '../home/convertTimestampToString';
 
