@@ -63,7 +63,7 @@ export class DeviceOnline extends HttpClient {
   }
 }
 
-/** The request in wire order; a buffered request may have come back with its fields reordered. */
+/** The request in wire order; a pending request may have come back with its fields reordered. */
 export function addDeviceBody(request: AddDeviceRequest): AddDeviceRequest {
   return {
     name: request.name,

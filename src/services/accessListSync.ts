@@ -78,7 +78,7 @@ async function refreshAccessList(): Promise<AccessRecord[]> {
     throw EErrors.NETWORK_FAIL;
   }
 
-  // Runs first: online it replays the buffered registrations, so that a lock registered
+  // Runs first: online it replays the pending registrations, so that a lock registered
   // offline is already on the server when the list is fetched.
   try {
     await userDeviceInfo(userId);

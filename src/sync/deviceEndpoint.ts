@@ -96,7 +96,10 @@ export class DeviceEndpoint {
     );
   }
 
-  /** The replay never fails, so the call that started it always goes on with its own call. */
+  /**
+   * Replays the pending lists before an online call (the facade's own name for it). The replay
+   * never fails, so the call that started it always goes on with its own call.
+   */
   async buffer(chosen: Pick<DeviceSource, 'mode'>): Promise<void> {
     if (chosen.mode === 'online') await this.replay();
   }

@@ -96,6 +96,7 @@ export async function replayList<T>(
         done.push(item);
         await checkpoint();
       } else {
+        // The log texts keep the words support staff search for.
         log.debug('Erro ao enviar o buffer', failure);
         break;
       }
@@ -110,7 +111,7 @@ export async function replayList<T>(
  * The list less each given item, taken at its first entry not yet dropped with the same key (or,
  * for an entry without one, equal in every field). Done items are the earliest of their
  * installer's items, in order, and appends go to the end, so the first such entry is the one
- * sent, also when the list was replaced behind this drain's back.
+ * sent, also when the list was replaced behind this replay's back.
  */
 function withoutItems<T>(current: T[], items: T[], keys: Keyed<T>): T[] {
   const same = (a: T, b: T) => {

@@ -17,6 +17,7 @@ import {
 import { pendingRegistrations } from '@/sync';
 
 import { EARLY_REFRESH_MS, earlyAccessList, startUserAccess, userAccess } from '../accessListSync';
+import { settleWithin } from '@/server/__tests__/support/settleWithin';
 
 const NOW = 1_900_000_000_000;
 const DAY = 86_400_000;
@@ -127,8 +128,9 @@ describe('userAccess online', () => {
       await accessListOwner.write(7);
       serve({ access: reply });
       const result = outcome(userAccess());
-      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-      expect(await result).toEqual({ value: [access(9, NOW + DAY)] });
+      expect(await settleWithin(result, REQUEST_TIMEOUT_MS, 'the list')).toEqual({
+        value: [access(9, NOW + DAY)],
+      });
       expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY)]);
     },
   );

@@ -62,7 +62,7 @@ function failFirst(reply: Reply | 'time-out') {
 
 describe('an online call that gets no answer', () => {
   it.each(noAnswers)(
-    'with %s, buffers the registration as offline, with a local credential, and the replay sends it with its key',
+    'with %s, enqueues the registration as offline, with a local credential, and the replay sends it with its key',
     async (_case, reply) => {
       failFirst(reply);
       const request = addRequest();
@@ -88,7 +88,7 @@ describe('an online call that gets no answer', () => {
   );
 
   it.each(noAnswers)(
-    'with %s, buffers the report and answers as offline; the replay sends the same key and attempt time',
+    'with %s, enqueues the report and answers as offline; the replay sends the same key and attempt time',
     async (_case, reply) => {
       failFirst(reply);
       await expect(
@@ -107,14 +107,14 @@ describe('an online call that gets no answer', () => {
     },
   );
 
-  it('a report refused for a stale token (401) waits in the buffer for the next sign-in', async () => {
+  it('a report refused for a stale token (401) stays pending until the next sign-in', async () => {
     server.handle = () => ({ status: 401 });
     await expect(deviceEndpoint.reportAccess(report())).resolves.toEqual(OFFLINE_REPORT_ANSWER);
     expect(await pendingReports.read()).toHaveLength(1);
   });
 
   it.each([400, 401, 403, 409])(
-    "a registration answered %i keeps the server's answer, and nothing is buffered",
+    "a registration answered %i keeps the server's answer, and nothing is pending",
     async (status) => {
       server.handle = () => ({ status });
       expect(await outcome(deviceEndpoint.add(addRequest()))).toBe(status);
@@ -144,8 +144,8 @@ describe('an online call that gets no answer', () => {
   });
 });
 
-describe('order and keys in the buffers', () => {
-  it('an online report does not overtake reports still waiting in the buffer', async () => {
+describe('order and keys of the pending items', () => {
+  it('an online report does not overtake reports still pending', async () => {
     await pendingReports.write([report({ idSchedule: 1 })]);
     server.handle = () => ({ status: 503 });
     await deviceEndpoint.reportAccess(report({ idSchedule: 2 }));
@@ -162,7 +162,7 @@ describe('order and keys in the buffers', () => {
     ).toEqual([1, 2, 3]);
   });
 
-  it('an online registration first replays the registrations waiting in the buffer', async () => {
+  it('an online registration first replays the pending registrations', async () => {
     await pendingRegistrations.write([addRequest({ id_schedule: 1, id_property: '99' })]);
     await deviceEndpoint.add(addRequest({ id_schedule: 2 }));
     expect(
@@ -188,7 +188,7 @@ describe('order and keys in the buffers', () => {
     ).toEqual([1, 2, 3]);
   });
 
-  it('an item buffered without a key gets one, written to the buffer before it is first sent', async () => {
+  it('an item enqueued without a key gets one, written to its list before it is first sent', async () => {
     await pendingReports.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
     const stored: (string | undefined)[] = [];
     server.handle = async () => {
@@ -206,7 +206,7 @@ describe('order and keys in the buffers', () => {
     expect(keysSent()).toEqual([sent[0], sent[0], stored[1]]);
   });
 
-  it('sends nothing when the key cannot be written to the buffer', async () => {
+  it('sends nothing when the key cannot be written to its list', async () => {
     await pendingReports.write([report()]);
     failWritesOf(pendingReports.key);
     await replay();

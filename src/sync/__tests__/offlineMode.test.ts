@@ -111,7 +111,7 @@ describe('offline registration', () => {
     await accessListOwner.write(7);
   });
 
-  it('configures the first lockless access of the property, moves it last and buffers the request', async () => {
+  it('configures the first lockless access of the property, moves it last and enqueues the request', async () => {
     const before = [
       access({ id: 1, id_property: '31' }),
       access({ id: 2, id_property: '40' }),
@@ -180,7 +180,7 @@ describe('offline registration', () => {
 });
 
 describe('offline report', () => {
-  it('answers like the server and lengthens the report buffer by one', async () => {
+  it('answers like the server and lengthens the pending reports by one', async () => {
     setReachable(false);
     await pendingReports.write([report({ open: false })]);
     await expect(deviceEndpoint.reportAccess(report())).resolves.toEqual({
@@ -201,14 +201,14 @@ describe('offline report', () => {
 });
 
 describe('replay around online calls', () => {
-  it('an online registration goes out at once, without replaying the buffers', async () => {
+  it('an online registration goes out at once, without replaying the pending lists', async () => {
     await pendingReports.write([report()]);
     await deviceEndpoint.add(addRequest());
     expect(server.paths()).toEqual(['POST app/device']);
     expect(await pendingReports.read()).toHaveLength(1);
   });
 
-  it('an online report sends the buffered reports first', async () => {
+  it('an online report sends the pending reports first', async () => {
     await pendingReports.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
     await deviceEndpoint.reportAccess(report({ idSchedule: 3 }));
     expect(

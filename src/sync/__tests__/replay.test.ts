@@ -10,6 +10,8 @@ import { REQUEST_TIMEOUT_MS } from '@/server/httpClient';
 import { type Reply } from '@/server/__tests__/support/fakeServer';
 import { addRequest, LOCK_PASSWORD, report } from '@/server/__tests__/support/fixtures';
 import { withFakeServer } from '@/server/__tests__/support/withFakeServer';
+import { settleWithin } from '@/server/__tests__/support/settleWithin';
+import { turnsUntil } from '@/server/__tests__/support/turnsUntil';
 
 const { server, logged } = withFakeServer();
 beforeEach(() => userStorage.writeItem({ id: 7 }));
@@ -28,7 +30,7 @@ const sendFailedLines = () =>
   logged.lines.filter((line) => line.startsWith('Erro ao enviar o buffer'));
 
 describe('a replay', () => {
-  it('sends the registrations, then the reports, oldest first, and empties both buffers', async () => {
+  it('sends the registrations, then the reports, oldest first, and empties both pending lists', async () => {
     jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['setTimeout', 'clearTimeout'] });
     await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
     await pendingRegistrations.write([
@@ -55,7 +57,7 @@ describe('a replay', () => {
     expect(await schedules()).toEqual({ add: [], reports: [501] });
   });
 
-  it('keeps a failed item first, with those behind it, and still drains the other buffer', async () => {
+  it('keeps a failed item first, with those behind it, and still replays the other pending list', async () => {
     await pendingRegistrations.write([
       addRequest({ id_schedule: 1 }),
       addRequest({ id_schedule: 2 }),
@@ -76,7 +78,7 @@ describe('a replay', () => {
     ]);
   });
 
-  it('stops before the next item when the network goes away mid-drain', async () => {
+  it('stops before the next item when the network goes away mid-replay', async () => {
     await pendingReports.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
     server.handle = () => {
       setReachable(false);
@@ -87,7 +89,7 @@ describe('a replay', () => {
     expect(await schedules()).toEqual({ add: [], reports: [12, 13] });
   });
 
-  it('writes done items out of the buffer during a long drain, not only at its end', async () => {
+  it('writes done items out of the pending list during a long replay, not only at its end', async () => {
     let clock = 0;
     const consume = createReplay({ now: () => clock });
     await pendingReports.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
@@ -99,7 +101,7 @@ describe('a replay', () => {
     };
 
     const running = consume();
-    while (server.received.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    await turnsUntil(() => server.received.length === 3, 'the third report');
     // Were the app closed now, only the report still in flight would be sent again.
     expect(await schedules()).toEqual({ add: [], reports: [13] });
     answerLast({ body: true });
@@ -108,7 +110,7 @@ describe('a replay', () => {
   });
 
   it.each([null, false, 0, ''])(
-    'ends the drain on an answer that is not a true value (%j), sending the item once',
+    'ends the replay of a list on an answer that is not a true value (%j), sending the item once',
     async (answer) => {
       await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
       server.handle = () => ({ body: answer });
@@ -158,7 +160,7 @@ describe('requests the server refuses', () => {
   );
 
   it.each([401, 408, 429, 500, 503])(
-    'keeps a request that failed with %i in the buffer',
+    'keeps a request that failed with %i pending',
     async (status) => {
       await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
       server.handle = () => ({ status });
@@ -172,14 +174,12 @@ describe('requests the server refuses', () => {
     jest.useFakeTimers();
     await pendingReports.write([report({ idSchedule: 11 })]);
     server.handle = () => ({ hang: true });
-    const running = replay();
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    await running;
+    await settleWithin(replay(), REQUEST_TIMEOUT_MS, 'the replay');
     expect(await schedules()).toEqual({ add: [], reports: [11] });
     expect(sendFailedLines()).toEqual(['Erro ao enviar o buffer {"ok":false,"status":408}']);
   });
 
-  it('leaves the request in the buffer when the refused list cannot be written', async () => {
+  it('leaves the request pending when the refused list cannot be written', async () => {
     await keyValueStorage.setItem(refusedList.key, 'not json');
     await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
     server.handle = () => ({ status: 422 });
@@ -257,7 +257,7 @@ describe('overlapping replays', () => {
     // replays start (an access report and an access-list refresh, say).
     await deviceOffline.reportAccess(report({ idSchedule: 4 }));
     const second = replay();
-    await pendingRegistrations.update((buffer) => [...buffer, addRequest({ id_schedule: 101 })]);
+    await pendingRegistrations.update((list) => [...list, addRequest({ id_schedule: 101 })]);
     const third = replay();
     await deviceOffline.reportAccess(report({ idSchedule: 5 }));
 
