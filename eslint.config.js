@@ -5,8 +5,9 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
 // The house plan: what each layer of src/ may import. Anything else of src/ is above it or beside
-// it and stays out of reach. Device and services stand side by side, neither importing the other;
-// app, at the top, may import every layer, so it is not listed.
+// it and stays out of reach. Device and services stand side by side, neither importing the other,
+// both above sync, the one home of unsent work; app, at the top, may import every layer, so it is
+// not listed.
 // The base that every layer from credential up may use.
 const base = ['async', 'domain', 'settings', 'platform', 'bytes'];
 const mayImport = {
@@ -19,9 +20,10 @@ const mayImport = {
   radio: [...base, 'credential'],
   storage: [...base],
   server: [...base, 'credential', 'storage'],
-  device: [...base, 'credential', 'radio', 'storage', 'server'],
-  services: [...base, 'credential', 'storage', 'server'],
-  ui: [...base, 'credential', 'radio', 'storage', 'server', 'device', 'services'],
+  sync: [...base, 'credential', 'storage', 'server'],
+  device: [...base, 'credential', 'radio', 'storage', 'server', 'sync'],
+  services: [...base, 'credential', 'storage', 'server', 'sync'],
+  ui: [...base, 'credential', 'radio', 'storage', 'server', 'sync', 'device', 'services'],
 };
 const layers = [...Object.keys(mayImport), 'app'];
 const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({

@@ -15,9 +15,10 @@ import { macDigitsOf } from '@/bytes';
 import type { ReportAccessRequest } from '@/domain/records';
 import { setLogSink } from '@/platform/log';
 import { randomUuid } from '@/platform/random';
-import { authenticationEndpoint, Consumer, setHttpTransport } from '@/server';
+import { authenticationEndpoint, setHttpTransport } from '@/server';
 import { reportBody } from '@/server/deviceOnline';
-import { authTokenStorage, bufferReportAccess, userStorage } from '@/storage';
+import { authTokenStorage, userStorage } from '@/storage';
+import { pendingReports, replay as replayPending } from '@/sync';
 
 import { ratioText, sideBySide } from './sideBySide';
 
@@ -82,13 +83,13 @@ async function main() {
       return performance.now() - started;
     };
     const replay = async () => {
-      await bufferReportAccess.write(reports());
+      await pendingReports.write(reports());
       freshTables();
       const started = performance.now();
-      await Consumer();
+      await replayPending();
       const elapsed = performance.now() - started;
-      const left = (await bufferReportAccess.read()).length;
-      if (left !== 0) throw new Error(`${left} reports left in the buffer`);
+      const left = (await pendingReports.read()).length;
+      if (left !== 0) throw new Error(`${left} reports left pending`);
       if (stored() !== COUNT) throw new Error(`${stored()} reports stored, not ${COUNT}`);
       return elapsed;
     };

@@ -8,7 +8,10 @@ export type StoredReport = {
   mac_address: string;
   /** The user whose token carried the report. */
   id_user: number;
-  /** The `id_user` the body named: buffered reports may be sent while someone else is signed in. */
+  /**
+   * The `id_user` the body named, kept as it came. The app sends a pending report only while its
+   * own installer is signed in, so it differs from `id_user` only for a client that does not.
+   */
   reported_id_user: string | null;
   id_property: string;
   id_schedule: number;

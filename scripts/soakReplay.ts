@@ -3,10 +3,7 @@
  * server (see src/server/__tests__/support/replayFuzz.ts), then the counts.
  *   npm run soak:replay [-- <schedules> [<seed>]]
  */
-import {
-  checkReplaySchedules,
-  createReplayWorld,
-} from '@/server/__tests__/support/replayFuzz';
+import { checkReplaySchedules, createReplayWorld } from '@/sync/__tests__/support/replayFuzz';
 
 async function main() {
   const runs = Number(process.argv[2] ?? 10_000);

@@ -13,7 +13,7 @@ import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
 import { DOCUMENT_TITLE } from './documentTitle';
 import { linkingFor } from './linking';
-import { replayWhileSignedIn } from './replayWhileSignedIn';
+import { replayWhileSignedIn } from '@/sync';
 import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
 import type { SignedInStackParamList, SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 
@@ -55,7 +55,7 @@ function SignedOutStack({ draft }: { draft?: LoginDraft }) {
 
 /** The access list and the registration of a lock from it. */
 function SignedInStack() {
-  // While an installer is signed in, what waits in the buffers goes out on its own.
+  // While an installer is signed in, what is pending goes out on its own.
   useEffect(() => replayWhileSignedIn(), []);
   return (
     <SignedIn.Navigator initialRouteName="Home">

@@ -5,3 +5,4 @@ export {
   type SerialQueue,
 } from './serialQueue';
 export { timeLimit, withinTime, type Outcome } from './timeLimit';
+export { createCoalescer } from './coalescer';

@@ -26,7 +26,7 @@ export type DeviceDeps = {
     reportAccess(request: ReportAccessRequest): Promise<unknown>;
     add(request: AddDeviceRequest): Promise<unknown>;
   };
-  /** Refreshes the device-password list (and, online, replays the buffers first). */
+  /** Refreshes the device-password list (and, online, replays the pending lists first). */
   userDeviceInfo(userId: ServerId | undefined): Promise<unknown>;
   checkPermission: CheckPermission;
   getLocation(): Promise<LocationInfo>;

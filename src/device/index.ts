@@ -1,7 +1,7 @@
 /**
  * The device operations over the app's single objects: the lock radio library (`@/radio`, whose
- * adapter the platform file picks), the stores and the server facade. The device layer stands
- * above the server and beside the services: it imports no service.
+ * adapter the platform file picks), the stores and the device facade of sync/. The device layer
+ * stands above sync and beside the services: it imports no service.
  */
 import { Credential } from '@/credential';
 import { defaultPassword, sha256 } from '@/credential/cipher';
@@ -9,10 +9,9 @@ import { getLocation } from '@/platform/location';
 import { checkPermission } from '@/platform/permissions';
 import { randomUuid } from '@/platform/random';
 import { Bluetooth, deviceConnection, getMacOf, getProduct } from '@/radio';
-import { deviceEndpoint } from '@/server';
-import { userDeviceInfo } from '@/server/userDeviceInfo';
 import { settings } from '@/settings';
 import { deviceInfoStorage, deviceStorage, userStorage } from '@/storage';
+import { deviceEndpoint, userDeviceInfo } from '@/sync';
 
 import { createDeviceOperations } from './deviceOperations';
 

@@ -34,7 +34,7 @@ const isFilled = (value: unknown) => typeof value === 'string' && value !== '';
 
 /**
  * Writes the installer's device password into a new lock and records the lock with the server
- * (offline: a local credential and a buffered request). Fails with the message the screen shows.
+ * (offline: a local credential and a pending request). Fails with the message the screen shows.
  */
 export function createRegisterDevice(deps: RegisterDeps) {
   return async function registerDevice(request: RegistrationRequest): Promise<string> {

@@ -11,7 +11,7 @@ type ReportDeps = Pick<
 
 /**
  * Reports one opening attempt with the phone's position and the lock's battery level; the
- * endpoint sends it, or buffers it while offline. Every outcome settles: a report that could not
+ * endpoint sends it, or enqueues it while offline. Every outcome settles: a report that could not
  * even be gathered fails like one the server refused.
  */
 export function createReportAccess(deps: ReportDeps) {

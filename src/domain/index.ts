@@ -6,6 +6,7 @@ export { BluetoothResponse, type BluetoothResponseCode } from './bluetoothRespon
 export { EDeviceType } from './deviceType';
 export { EConfigResponse, EOpenResponse, LOCK_DONE } from './lockReply';
 export { nameOf, valueOf } from './lookup';
+export { isSameUser } from './isSameUser';
 export type {
   AccessRecord,
   AddDeviceRequest,

@@ -78,7 +78,7 @@ export const locationInfoEntries = {
 export const LocationInfoSchema = v.object(locationInfoEntries);
 export type LocationInfo = v.InferOutput<typeof LocationInfoSchema>;
 
-/** A lock registration, sent to the server or buffered while offline. Fields in wire order. */
+/** A lock registration, sent to the server or kept pending while offline. Fields in wire order. */
 export const addDeviceRequestEntries = {
   name: v.string(),
   mac_address: v.string(),
@@ -97,8 +97,8 @@ export const addDeviceRequestEntries = {
 export const AddDeviceRequestSchema = jsonRecord({
   ...addDeviceRequestEntries,
   /**
-   * Kept with the buffered request and sent in the Idempotency-Key header, never in the body, so
-   * that the server records a registration sent twice once. Absent on items buffered before keys.
+   * Kept with the pending request and sent in the Idempotency-Key header, never in the body, so
+   * that the server records a registration sent twice once. Absent on items enqueued before keys.
    */
   idempotency_key: v.optional(v.string()),
 });
@@ -113,7 +113,7 @@ export const ReportAccessRequestSchema = jsonRecord({
   deviceInfo: LocationInfoSchema,
   open: v.boolean(),
   idSchedule: v.number(),
-  /** Sent in the Idempotency-Key header; absent on items buffered before keys. */
+  /** Sent in the Idempotency-Key header; absent on items enqueued before keys. */
   idempotencyKey: v.optional(v.string()),
   /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
   attemptedAt: v.optional(v.number()),

@@ -1,13 +1,6 @@
+import { isSameUser } from '@/domain/isSameUser';
 import type { ServerId } from '@/domain/records';
 import type { Store } from '@/storage';
-
-/** Same installer: ids compare by their text, since a stored id may come back as either type. */
-export function isSameUser(
-  a: ServerId | null | undefined,
-  b: ServerId | null | undefined,
-): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
 
 /**
  * Replaces a cached value and records whose it is. The marker is cleared first when the owner

@@ -9,7 +9,7 @@ import {
   type ReportAccessRequest,
   type ServerId,
 } from '@/domain/records';
-import { accessPartnerOwner, bufferAccessPartner } from '@/storage';
+import { accessPartnerCache, accessPartnerOwner } from '@/storage';
 
 import { writeOwnedCache } from './cacheOwner';
 import { checkedAnswer, TrueValueSchema } from './checkedAnswer';
@@ -58,12 +58,12 @@ export class DeviceOnline extends HttpClient {
       DeviceInfoListSchema,
       await this.GET(this.prepareUrl(this.url, `${userId}`)),
     );
-    await writeOwnedCache(accessPartnerOwner, userId, () => bufferAccessPartner.write(answer));
+    await writeOwnedCache(accessPartnerOwner, userId, () => accessPartnerCache.write(answer));
     return answer;
   }
 }
 
-/** The request in wire order; a buffered request may have come back with its fields reordered. */
+/** The request in wire order; a pending request may have come back with its fields reordered. */
 export function addDeviceBody(request: AddDeviceRequest): AddDeviceRequest {
   return {
     name: request.name,

@@ -17,13 +17,9 @@ export { AuthenticationEndpoint, authenticationEndpoint } from './authentication
 export { UserOnline, userOnline } from './userOnline';
 export { DeviceOnline, deviceOnline } from './deviceOnline';
 export { UserOffline, userOffline } from './userOffline';
-export {
-  DeviceOffline,
-  deviceOffline,
-  DEVICE_NOT_AVAILABLE,
-  OFFLINE_REPORT_ANSWER,
-} from './deviceOffline';
 export { UserEndpoint, userEndpoint } from './userEndpoint';
-export { DeviceEndpoint, deviceEndpoint } from './deviceEndpoint';
-export { Consumer, createConsumer } from './consumer';
 export { isInternetReachable } from './isInternetReachable';
+export { gotNoAnswer } from './noAnswer';
+export { isRefusedForGood } from './refusedForGood';
+export { maskBody } from './maskForLog';
+export { writeOwnedCache } from './cacheOwner';

@@ -1,7 +1,6 @@
 import type { AccessRecord, ServerId } from '@/domain/records';
+import { isSameUser } from '@/domain/isSameUser';
 import { accessListOwner, deviceStorage } from '@/storage';
-
-import { isSameUser } from './cacheOwner';
 
 /**
  * Answers the access list from the cache while the internet is unreachable. The cache holds the

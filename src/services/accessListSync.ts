@@ -3,8 +3,8 @@ import type { AccessRecord, ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
 import { userEndpoint } from '@/server';
 import { writeOwnedCache } from '@/server/cacheOwner';
-import { userDeviceInfo } from '@/server/userDeviceInfo';
 import { accessListOwner, deviceStorage, userStorage } from '@/storage';
+import { userDeviceInfo } from '@/sync';
 
 /** The end of an access's window as a number: a number, or a text of decimal digits. */
 function endOf(access: AccessRecord): number | undefined {
@@ -78,7 +78,7 @@ async function refreshAccessList(): Promise<AccessRecord[]> {
     throw EErrors.NETWORK_FAIL;
   }
 
-  // Runs first: online it replays the buffered registrations, so that a lock registered
+  // Runs first: online it replays the pending registrations, so that a lock registered
   // offline is already on the server when the list is fetched.
   try {
     await userDeviceInfo(userId);

@@ -6,8 +6,9 @@
  * that go through the single instances reset them with `keyValueStorage.entries.clear()`, both
  * from `@/platform/storage/testing` (in Node, the storage is memory).
  *
- * Further stores: `createJsonStore(key, default, schema, storage?)` (or `createTextStore`) gives `read`,
- * `write` and the atomic `update` on a new key, sharing the per-key queue.
+ * Further stores: `createJsonStore(key, default, schema, storage?)` (or `createTextStore`) gives
+ * `read`, `write` and the atomic `update` on a new key, sharing the per-key queue; the pending
+ * lists and the refused list of sync/ are made that way.
  */
 export {
   authTokenStorage,
@@ -16,18 +17,12 @@ export {
 } from './authTokenStorage';
 export type { AuthTokenStorage } from './authTokenStorage';
 export {
-  bufferAccessPartner,
-  bufferAddDevice,
-  bufferReportAccess,
-  bufferAccessPartner as bufferRequestAccessPartner,
-  bufferAddDevice as bufferRequestAddDevice,
-  bufferReportAccess as bufferRequestReportAccess,
-  createBuffers,
+  accessPartnerCache,
+  // The name the store index has always given it.
+  accessPartnerCache as bufferRequestAccessPartner,
+  createAccessPartnerCache,
   ACCESS_PARTNER_STORAGE_KEY,
-  ADD_DEVICE_STORAGE_KEY,
-  REPORT_ACCESS_STORAGE_KEY,
-} from './buffers';
-export type { Buffers } from './buffers';
+} from './accessPartnerCache';
 export { createStores } from './createStores';
 export type { Stores } from './createStores';
 export {
@@ -50,4 +45,3 @@ export { createTextStore } from './textStore';
 export { createUserStorage, userStorage, USER_STORAGE_KEY } from './userStorage';
 export type { UserStorage } from './userStorage';
 export * from './cacheOwnerStorage';
-export * from './refusedRequestStorage';

@@ -12,7 +12,8 @@ import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage/testing';
 import { setHttpTransport } from '@/server';
 import { userAccess, userAuthentication } from '@/services';
-import { bufferAddDevice, bufferReportAccess, deviceStorage } from '@/storage';
+import { deviceStorage } from '@/storage';
+import { pendingRegistrations, pendingReports } from '@/sync';
 
 import { openDevice, registerDevice, reportAccess } from '..';
 import { lockPasswordFor } from '@/radio/simulator';
@@ -128,16 +129,16 @@ it('signs in, opens, registers online and offline, and replays in order', async 
   )!;
   expect(local.credential).toMatch(/^[0-9A-F]+$/);
   await expect(openDevice({ id: local.id })).resolves.toBe('abriu');
-  await until(async () => (await bufferReportAccess.read()).length === 1, 'the buffered report');
+  await until(async () => (await pendingReports.read()).length === 1, 'the buffered report');
   expect(simulatedFleet.lock(offlineLock)!.opened).toHaveLength(1);
-  expect(await bufferAddDevice.read()).toMatchObject([
+  expect(await pendingRegistrations.read()).toMatchObject([
     { mac_address: offlineLock, name: 'Cofre Galpão' },
   ]);
   // A report made offline is buffered, and counts as reported.
   await expect(reportAccess(offlineLock, shed.id_property, false, Number(shed.id))).resolves.toBe(
     'Acesso reportado.',
   );
-  expect(await bufferReportAccess.read()).toMatchObject([
+  expect(await pendingReports.read()).toMatchObject([
     { idDevice: offlineLock, open: true },
     { idDevice: offlineLock, open: false },
   ]);
@@ -147,8 +148,8 @@ it('signs in, opens, registers online and offline, and replays in order', async 
   setReachable(true);
   list = await userAccess();
   expect(withLock(list, offlineLock)).toMatchObject({ id: shed.id, name: 'Cofre Galpão' });
-  expect(await bufferAddDevice.read()).toEqual([]);
-  expect(await bufferReportAccess.read()).toEqual([]);
+  expect(await pendingRegistrations.read()).toEqual([]);
+  expect(await pendingReports.read()).toEqual([]);
   expect(reports().map((report) => [report.mac_address, report.access_allowed])).toEqual([
     [configuredLock, true],
     [onlineLock, true],

@@ -5,15 +5,14 @@ import { setSubscribeToFCMTopic } from '@/services/pushTopicSubscription';
 import {
   accessListOwner,
   authTokenStorage,
-  bufferAccessPartner,
-  bufferAddDevice,
+  accessPartnerCache,
   deviceInfoStorage,
   deviceStorage,
   userStorage,
 } from '@/storage';
+import { createReplay, pendingRegistrations } from '@/sync';
 
 import { authenticationEndpoint } from '../authenticationEndpoint';
-import { createConsumer } from '../consumer';
 import { deviceOnline } from '../deviceOnline';
 import { userOnline } from '../userOnline';
 import type { Received, Reply } from './support/fakeServer';
@@ -94,10 +93,10 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
     ['a device list', 'getAccessPartner', [{ ...partner, device_password: 7 }]],
     ['a device list that is a record', 'getAccessPartner', { device_mac: 'D0' }],
   ] as const)('%s of the wrong form is not kept for the offline twin', async (_c, call, body) => {
-    await bufferAccessPartner.write([partner]);
+    await accessPartnerCache.write([partner]);
     server.handle = () => ({ body });
     await expect(calls[call]()).rejects.toBeInstanceOf(SyntaxError);
-    expect(await bufferAccessPartner.read()).toEqual([partner]);
+    expect(await accessPartnerCache.read()).toEqual([partner]);
   });
 
   it.each([
@@ -143,10 +142,10 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
 
   it('keeps a buffered registration whose answer has the wrong form', async () => {
     await userStorage.writeItem({ id: 7 });
-    await bufferAddDevice.write([addRequest({ id_user: 7 })]);
+    await pendingRegistrations.write([addRequest({ id_user: 7 })]);
     server.handle = () => ({ body: '' });
-    await createConsumer({ now: () => NOW })();
-    expect(await bufferAddDevice.read()).toEqual([
+    await createReplay({ now: () => NOW })();
+    expect(await pendingRegistrations.read()).toEqual([
       { ...addRequest({ id_user: 7 }), idempotency_key: expect.any(String) },
     ]);
   });
@@ -173,7 +172,7 @@ describe('fields the app does not read stay in the stored records', () => {
     await expect(userAccess()).resolves.toEqual(accesses);
     expect(await deviceStorage.readItems()).toEqual(accesses);
     expect(await accessListOwner.read()).toBe(7);
-    expect(await bufferAccessPartner.read()).toEqual(passwords);
+    expect(await accessPartnerCache.read()).toEqual(passwords);
     expect(await deviceInfoStorage.readItems()).toEqual(passwords);
   });
 });

@@ -1,6 +1,6 @@
 import type { AddDeviceRequest } from '@/domain/records';
 import { keyValueStorage } from '@/platform/storage';
-import { accessPartnerOwner, authTokenStorage, bufferAccessPartner } from '@/storage';
+import { accessPartnerOwner, authTokenStorage, accessPartnerCache } from '@/storage';
 
 import { authenticationEndpoint } from '../authenticationEndpoint';
 import { deviceOnline } from '../deviceOnline';
@@ -135,10 +135,10 @@ describe('side effects', () => {
   });
 
   it('getAccessPartner stores the answer as the last answer, marked with the user, before it succeeds', async () => {
-    await bufferAccessPartner.write([{ device_mac: 'old', device_password: 'x' }]);
+    await accessPartnerCache.write([{ device_mac: 'old', device_password: 'x' }]);
     server.handle = () => ({ body: [] });
     await expect(deviceOnline.getAccessPartner(7)).resolves.toEqual([]);
-    expect(await bufferAccessPartner.read()).toEqual([]);
+    expect(await accessPartnerCache.read()).toEqual([]);
     expect(await accessPartnerOwner.read()).toBe(7);
   });
 
@@ -151,9 +151,9 @@ describe('side effects', () => {
   });
 
   it('a changed owner is cleared before the new answer is written', async () => {
-    await bufferAccessPartner.write([{ device_mac: 'm1', device_password: 'first' }]);
+    await accessPartnerCache.write([{ device_mac: 'm1', device_password: 'first' }]);
     await accessPartnerOwner.write(7);
-    const broken = failWritesOf(bufferAccessPartner.key);
+    const broken = failWritesOf(accessPartnerCache.key);
     server.handle = () => ({ body: [{ device_mac: 'm2', device_password: 'second' }] });
     await expect(deviceOnline.getAccessPartner(8)).rejects.toBe(broken);
     jest.restoreAllMocks();

@@ -5,6 +5,7 @@ import { isTimeoutFailure } from '../failure';
 import { HttpClient, REQUEST_TIMEOUT_MS } from '../httpClient';
 import { captureLog } from './support/captureLog';
 import { createFakeServer, ROOT } from './support/fakeServer';
+import { settleWithin } from './support/settleWithin';
 
 const TOKEN = 'token-3f9c2a';
 
@@ -146,7 +147,7 @@ describe('outcome', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    const failure = await outcome;
+    const failure = await settleWithin(outcome, 0, 'the timed-out call');
     expect(failure).toEqual({ ok: false, status: 408 });
     expect(isTimeoutFailure(failure)).toBe(true);
     expect(failure === 408).toBe(false);
@@ -159,8 +160,10 @@ describe('outcome', () => {
     const outcome = failureOf(client.GET(`${ROOT}a`));
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     answer({ status: 200, raw: '{"late":true}' });
-    await jest.advanceTimersByTimeAsync(10);
-    expect(await outcome).toEqual({ ok: false, status: 408 });
+    expect(await settleWithin(outcome, 10, 'the timed-out call')).toEqual({
+      ok: false,
+      status: 408,
+    });
   });
 
   it('does not time out a call that was answered in time', async () => {

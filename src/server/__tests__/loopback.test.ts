@@ -6,18 +6,10 @@ import { buildServer, type ReferenceServer } from '../../../reference-server/bui
 import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
-import {
-  authTokenStorage,
-  bufferAddDevice,
-  bufferReportAccess,
-  deviceStorage,
-  refusedRequestStorage,
-  userStorage,
-} from '@/storage';
+import { authTokenStorage, deviceStorage, userStorage } from '@/storage';
+import { deviceEndpoint, pendingRegistrations, pendingReports, refusedList, replay } from '@/sync';
 
 import { authenticationEndpoint } from '../authenticationEndpoint';
-import { Consumer } from '../consumer';
-import { deviceEndpoint } from '../deviceEndpoint';
 import { deviceOnline } from '../deviceOnline';
 import { setHttpTransport } from '../httpTransport';
 import { userOnline } from '../userOnline';
@@ -187,19 +179,19 @@ describe('against the reference server', () => {
     await deviceEndpoint.reportAccess(openingOf(userId, house, false));
     await deviceEndpoint.reportAccess(openingOf(userId, shop, true));
     // One the server will never accept: a registration for a lock it never granted.
-    await bufferAddDevice.update((buffer) => [
+    await pendingRegistrations.update((buffer) => [
       ...buffer,
       registration(userId, 'D0:C4:A8:30:00:FF', properties.shed, schedules.shed, password),
     ]);
-    expect(await bufferAddDevice.read()).toHaveLength(2);
-    expect(await bufferReportAccess.read()).toHaveLength(2);
+    expect(await pendingRegistrations.read()).toHaveLength(2);
+    expect(await pendingReports.read()).toHaveLength(2);
 
     setReachable(true);
-    await Consumer();
+    await replay();
 
-    expect(await bufferAddDevice.read()).toEqual([]);
-    expect(await bufferReportAccess.read()).toEqual([]);
-    const refused = await refusedRequestStorage.read();
+    expect(await pendingRegistrations.read()).toEqual([]);
+    expect(await pendingReports.read()).toEqual([]);
+    const refused = await refusedList.read();
     expect(refused.map((entry) => [entry.kind, entry.status])).toEqual([['add-device', 400]]);
     const online = await userOnline.access(userId);
     expect(online.find((a) => a.id === schedules.shop)?.mac_address).toBe(lockB);

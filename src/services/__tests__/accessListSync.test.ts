@@ -9,14 +9,15 @@ import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/suppor
 import {
   accessListOwner,
   accessPartnerOwner,
-  bufferAccessPartner,
-  bufferAddDevice,
+  accessPartnerCache,
   deviceInfoStorage,
   deviceStorage,
   userStorage,
 } from '@/storage';
+import { pendingRegistrations } from '@/sync';
 
 import { EARLY_REFRESH_MS, earlyAccessList, startUserAccess, userAccess } from '../accessListSync';
+import { settleWithin } from '@/server/__tests__/support/settleWithin';
 
 const NOW = 1_900_000_000_000;
 const DAY = 86_400_000;
@@ -65,7 +66,7 @@ describe('userAccess online', () => {
   });
 
   it('replays the buffered registrations before fetching the list', async () => {
-    await bufferAddDevice.write([addRequest()]);
+    await pendingRegistrations.write([addRequest()]);
     serve({});
     await userAccess();
     expect(server.paths()).toEqual([
@@ -96,7 +97,7 @@ describe('userAccess online', () => {
   });
 
   it('takes the last stored device passwords when their query gets no answer', async () => {
-    await bufferAccessPartner.write(passwords);
+    await accessPartnerCache.write(passwords);
     await accessPartnerOwner.write(7);
     serve({ partner: { status: 500 }, access: { body: [access(2, NOW + 1)] } });
     await expect(userAccess()).resolves.toEqual([access(2, NOW + 1)]);
@@ -127,8 +128,9 @@ describe('userAccess online', () => {
       await accessListOwner.write(7);
       serve({ access: reply });
       const result = outcome(userAccess());
-      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-      expect(await result).toEqual({ value: [access(9, NOW + DAY)] });
+      expect(await settleWithin(result, REQUEST_TIMEOUT_MS, 'the list')).toEqual({
+        value: [access(9, NOW + DAY)],
+      });
       expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY)]);
     },
   );
@@ -158,7 +160,7 @@ describe('userAccess offline', () => {
   it("refreshes from the installer's own cache, dropping what has ended", async () => {
     await deviceStorage.writeItem([access(1, NOW - 1), access(2, NOW + DAY)]);
     await accessListOwner.write(7);
-    await bufferAccessPartner.write(passwords);
+    await accessPartnerCache.write(passwords);
     await accessPartnerOwner.write(7);
     await expect(userAccess()).resolves.toEqual([access(2, NOW + DAY)]);
     expect(await deviceInfoStorage.readItems()).toEqual(passwords);
@@ -167,7 +169,7 @@ describe('userAccess offline', () => {
   it("gives a second installer on the phone none of the first one's accesses or passwords", async () => {
     await deviceStorage.writeItem([access(2, NOW + DAY)]);
     await accessListOwner.write(7);
-    await bufferAccessPartner.write(passwords);
+    await accessPartnerCache.write(passwords);
     await accessPartnerOwner.write(7);
     await deviceInfoStorage.writeItem(passwords);
     await userStorage.writeItem({ id: 8, name: 'Bruno' });

@@ -16,6 +16,7 @@ import {
 import { persistUser } from '../persistUser';
 import { setSubscribeToFCMTopic } from '../pushTopicSubscription';
 import { recoverPassword } from '../recoverPassword';
+import { settleWithin } from '@/server/__tests__/support/settleWithin';
 
 const user: UserRecord = { id: 7, name: 'Ana', token: TOKEN, confirmed: true };
 const login = { email: 'ana@empresa.com.br', password: PASSWORD };
@@ -63,8 +64,9 @@ describe('userAuthentication', () => {
     jest.useFakeTimers();
     server.handle = () => ({ hang: true });
     const result = outcome(userAuthentication(login));
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(await result).toBe('Sem conexão com o servidor');
+    expect(await settleWithin(result, REQUEST_TIMEOUT_MS, 'the login')).toBe(
+      'Sem conexão com o servidor',
+    );
   });
 
   it('refuses an unconfirmed account without storing or subscribing anything', async () => {
@@ -152,8 +154,9 @@ describe('userRegister', () => {
     jest.useFakeTimers();
     server.handle = () => ({ hang: true });
     const timedOut = outcome(userRegister(input, PASSWORD));
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(await timedOut).toBe(EErrors.NETWORK_FAIL);
+    expect(await settleWithin(timedOut, REQUEST_TIMEOUT_MS, 'the sign-up')).toBe(
+      EErrors.NETWORK_FAIL,
+    );
 
     server.handle = () => ({ body: user });
     jest.spyOn(keyValueStorage, 'setItem').mockRejectedValue(new Error('disk full'));

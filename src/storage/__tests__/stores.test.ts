@@ -4,6 +4,8 @@ import type { KeyValueStorage } from '@/platform/storage';
 import { createMemoryStorage } from '@/platform/storage/testing';
 import * as storeIndex from '@/storage';
 import { createStores, StoredValueError } from '@/storage';
+import * as syncIndex from '@/sync';
+import { createPendingLists } from '@/sync';
 
 const access = (id: AccessRecord['id'], mac = ''): AccessRecord => ({
   id,
@@ -23,19 +25,31 @@ const report = (n: number): ReportAccessRequest => ({
   idSchedule: n,
 });
 
+/** The seven stores under the names the rest of the app's documentation gives them. */
+function createSeven(storage: KeyValueStorage) {
+  const pending = createPendingLists(storage);
+  return {
+    ...createStores(storage),
+    ...pending,
+    bufferRequestAddDevice: pending.pendingRegistrations,
+    bufferRequestReportAccess: pending.pendingReports,
+  };
+}
+type Stores = ReturnType<typeof createSeven>;
+
 function fresh(initial: Record<string, string> = {}) {
   const storage = createMemoryStorage(initial);
-  return { storage, stores: createStores(storage) };
+  return { storage, stores: createSeven(storage) };
 }
 
 const readers = {
-  deviceStorage: (s: storeIndex.Stores) => s.deviceStorage.readItems(),
-  userStorage: (s: storeIndex.Stores) => s.userStorage.readItem(),
-  authTokenStorage: (s: storeIndex.Stores) => s.authTokenStorage.readItem(),
-  deviceInfoStorage: (s: storeIndex.Stores) => s.deviceInfoStorage.readItems(),
-  bufferRequestAddDevice: (s: storeIndex.Stores) => s.bufferRequestAddDevice.read(),
-  bufferRequestAccessPartner: (s: storeIndex.Stores) => s.bufferRequestAccessPartner.read(),
-  bufferRequestReportAccess: (s: storeIndex.Stores) => s.bufferRequestReportAccess.read(),
+  deviceStorage: (s: Stores) => s.deviceStorage.readItems(),
+  userStorage: (s: Stores) => s.userStorage.readItem(),
+  authTokenStorage: (s: Stores) => s.authTokenStorage.readItem(),
+  deviceInfoStorage: (s: Stores) => s.deviceInfoStorage.readItems(),
+  bufferRequestAddDevice: (s: Stores) => s.bufferRequestAddDevice.read(),
+  bufferRequestAccessPartner: (s: Stores) => s.bufferRequestAccessPartner.read(),
+  bufferRequestReportAccess: (s: Stores) => s.bufferRequestReportAccess.read(),
 };
 
 const storesByKey = [
@@ -96,11 +110,8 @@ describe('writing', () => {
   });
 
   it.each([
-    ['a missing token', (s: storeIndex.Stores) => s.authTokenStorage.writeItem(undefined as never)],
-    [
-      'a value with no JSON form',
-      (s: storeIndex.Stores) => s.userStorage.writeItem(undefined as never),
-    ],
+    ['a missing token', (s: Stores) => s.authTokenStorage.writeItem(undefined as never)],
+    ['a value with no JSON form', (s: Stores) => s.userStorage.writeItem(undefined as never)],
   ])('refuses %s and leaves the stored value alone', async (_what, write) => {
     const { storage, stores } = fresh({
       '@auth_token_storage': 'kept',
@@ -119,7 +130,7 @@ describe('writing', () => {
       }),
       removeItem: async () => undefined,
     };
-    const stores = createStores(failing);
+    const stores = createSeven(failing);
     await expect(stores.bufferRequestReportAccess.write([report(1)])).rejects.toThrow('disk full');
     expect(failing.setItem).toHaveBeenCalledTimes(1);
   });
@@ -252,19 +263,19 @@ describe('a stored value read through its schema', () => {
   });
 });
 
-describe('the buffers', () => {
+describe('the pending lists and the device-password cache', () => {
   it('are given out under both names as the same objects', () => {
-    expect(storeIndex.bufferRequestAddDevice).toBe(storeIndex.bufferAddDevice);
-    expect(storeIndex.bufferRequestAccessPartner).toBe(storeIndex.bufferAccessPartner);
-    expect(storeIndex.bufferRequestReportAccess).toBe(storeIndex.bufferReportAccess);
+    expect(syncIndex.bufferRequestAddDevice).toBe(syncIndex.pendingRegistrations);
+    expect(storeIndex.bufferRequestAccessPartner).toBe(storeIndex.accessPartnerCache);
+    expect(syncIndex.bufferRequestReportAccess).toBe(syncIndex.pendingReports);
     const { stores } = fresh();
-    expect(stores.bufferRequestAddDevice).toBe(stores.bufferAddDevice);
+    expect(stores.bufferRequestAccessPartner).toBe(stores.accessPartnerCache);
   });
 
   it('survive sign-out, which resets only the token and the user', async () => {
     const { stores } = fresh();
     await stores.deviceStorage.writeItem([access(1)]);
-    await stores.bufferReportAccess.write([report(1)]);
+    await stores.pendingReports.write([report(1)]);
     await stores.authTokenStorage.writeItem('');
     await stores.userStorage.writeItem({});
     expect(await stores.authTokenStorage.readItem()).toBe('');
@@ -289,7 +300,7 @@ function slowStorage() {
 
 describe('interleaving on one key', () => {
   it('loses no append while a replay writes back the rest of the buffer', async () => {
-    const stores = createStores(slowStorage());
+    const stores = createSeven(slowStorage());
     const buffer = stores.bufferRequestReportAccess;
     await buffer.write([report(0), report(1), report(2)]);
 
@@ -307,8 +318,8 @@ describe('interleaving on one key', () => {
   });
 
   it('runs reads and writes in call order behind a pending update', async () => {
-    const stores = createStores(slowStorage());
-    const buffer = stores.bufferAddDevice;
+    const stores = createSeven(slowStorage());
+    const buffer = stores.pendingRegistrations;
     const request: AddDeviceRequest = {
       name: 'n',
       mac_address: 'AA:BB:CC:00:00:01',
@@ -336,11 +347,11 @@ describe('interleaving on one key', () => {
 
   it('writes nothing when the update fails, and the queue goes on', async () => {
     const { stores } = fresh();
-    await stores.bufferAddDevice.write([]);
-    const failed = stores.bufferAddDevice.update(async () => {
+    await stores.pendingRegistrations.write([]);
+    const failed = stores.pendingRegistrations.update(async () => {
       throw new Error('replay broke');
     });
-    const next = stores.bufferAddDevice.update((list) => [
+    const next = stores.pendingRegistrations.update((list) => [
       ...list,
       { name: 'x' } as AddDeviceRequest,
     ]);
@@ -351,12 +362,10 @@ describe('interleaving on one key', () => {
   it('keeps different keys independent: a slow update on one does not hold up another', async () => {
     const { stores } = fresh();
     let release!: () => void;
-    const held = stores.bufferAddDevice.update(
+    const held = stores.pendingRegistrations.update(
       (list) => new Promise<AddDeviceRequest[]>((resolve) => (release = () => resolve(list))),
     );
-    await expect(stores.bufferReportAccess.update((l) => [...l, report(1)])).resolves.toHaveLength(
-      1,
-    );
+    await expect(stores.pendingReports.update((l) => [...l, report(1)])).resolves.toHaveLength(1);
     release();
     await held;
   });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { Outbox } from '@/sync';
 import { CommonStyles, useTheme } from '@/ui/theme';
-import type { Outbox } from '@/services/outbox';
 
 import { outboxLineText } from '../outbox/outboxTexts';
 import { useOutbox } from '../outbox/useOutbox';

@@ -87,8 +87,7 @@ export function useAccessCards(events: AccessCardEvents) {
     try {
       const list = await userAccess();
       // A success with something else than a list changes nothing.
-      if (shown.current && Array.isArray(list))
-        dispatch({ type: 'listed', accesses: list });
+      if (shown.current && Array.isArray(list)) dispatch({ type: 'listed', accesses: list });
     } catch (failure) {
       if (!shown.current) return;
       if (failure === EErrors.NETWORK_FAIL) eventsNow.current.networkFailed();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { withinTime } from '@/async';
 import { log } from '@/platform/log';
-import { outbox as appOutbox, type Outbox } from '@/services/outbox';
+import { outbox as appOutbox, type Outbox } from '@/sync';
 
 export const SIGN_OUT_QUESTION = 'Deseja realmente sair?';
 export const SIGN_OUT_PENDING_QUESTION =

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { OutboxRow } from '@/sync';
 import { CommonStyles, lightTheme } from '@/ui/theme';
-import type { OutboxRow } from '@/services/outbox';
 
 import { convertTimestampToString } from '../home/convertTimestampToString';
 

@@ -5,7 +5,7 @@ import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
 import { CommonStyles, useTheme } from '@/ui/theme';
 import { EErrors } from '@/domain';
 import { log } from '@/platform/log';
-import { outbox as appOutbox, type Outbox, type OutboxRow } from '@/services/outbox';
+import { outbox as appOutbox, type Outbox, type OutboxRow } from '@/sync';
 import {
   ActionButton,
   ModalError,

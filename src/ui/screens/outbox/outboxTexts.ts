@@ -1,4 +1,4 @@
-import type { OutboxKind, OutboxState } from '@/services/outbox';
+import type { OutboxKind, OutboxState } from '@/sync';
 
 const counted = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
 

@@ -26,8 +26,8 @@ jest.mock('@/device', () => ({
   checkPermission: (kind: string) => mockCheckPermission(kind),
 }));
 jest.mock('@/storage', () => ({ userStorage: { readItem: () => mockReadUser() } }));
-jest.mock('@/services/outbox', () => ({
-  outbox: jest.requireActual('@/ui/testSupport/fakeOutbox').createFakeOutbox(),
+jest.mock('@/sync', () => ({
+  outbox: jest.requireActual('@/sync/testSupport/fakeOutbox').createFakeOutbox(),
 }));
 jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
 // Focus is driven by the test: on mount, and again whenever `focus()` is called.

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createFakeOutbox, outboxRow } from '@/ui/testSupport/fakeOutbox';
+import { createFakeOutbox, outboxRow } from '@/sync/testSupport/fakeOutbox';
 
 import { outboxLineText } from '../../outbox/outboxTexts';
 import { OutboxLine } from '../OutboxLine';
 
 // The outbox is handed in; the app's own one is never made here.
-jest.mock('@/services/outbox', () => ({}));
+jest.mock('@/sync', () => ({}));
 
 const rows = (n: number, state: 'pending' | 'refused') =>
   Array.from({ length: n }, () => outboxRow({ state }));

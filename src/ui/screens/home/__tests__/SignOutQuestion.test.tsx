@@ -3,17 +3,17 @@ import React from 'react';
 
 import { AuthContext } from '@/ui/session/AuthContext';
 import { setLogSink } from '@/platform/log';
-import { outbox } from '@/services/outbox';
+import { outbox } from '@/sync';
 import { advance, deferred, resetFocus, signedInProps } from '@/ui/testSupport';
-import { outboxRow, type FakeOutbox } from '@/ui/testSupport/fakeOutbox';
+import { outboxRow, type FakeOutbox } from '@/sync/testSupport/fakeOutbox';
 
 import { HomeScreen } from '../HomeScreen';
 
 jest.mock('@/services', () => ({ userAccess: async () => [], earlyAccessList: () => undefined }));
 jest.mock('@/device', () => ({ openDevice: jest.fn(), checkPermission: async () => '' }));
 jest.mock('@/storage', () => ({ userStorage: { readItem: async () => ({ id: 7 }) } }));
-jest.mock('@/services/outbox', () => ({
-  outbox: jest.requireActual('@/ui/testSupport/fakeOutbox').createFakeOutbox(),
+jest.mock('@/sync', () => ({
+  outbox: jest.requireActual('@/sync/testSupport/fakeOutbox').createFakeOutbox(),
 }));
 jest.mock(
   '@react-navigation/native',

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { SendOutcome } from '@/services/outbox';
+import type { SendOutcome } from '@/sync';
 import { setLogSink } from '@/platform/log';
 import { advance, deferred, signedInProps } from '@/ui/testSupport';
-import { createFakeOutbox, outboxRow, type FakeOutbox } from '@/ui/testSupport/fakeOutbox';
+import { createFakeOutbox, outboxRow, type FakeOutbox } from '@/sync/testSupport/fakeOutbox';
 
 import { OutboxScreen } from '../OutboxScreen';
 
 // The outbox is handed in; the app's own one is never made here.
-jest.mock('@/services/outbox', () => ({}));
+jest.mock('@/sync', () => ({}));
 
 const AT = new Date(2026, 11, 23, 14, 30).getTime();
 const MINUTE = 60_000;

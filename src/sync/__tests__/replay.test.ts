@@ -1,14 +1,17 @@
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
-import { bufferAddDevice, bufferReportAccess, refusedRequestStorage, userStorage } from '@/storage';
+import { userStorage } from '@/storage';
+import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
 
-import { Consumer, createConsumer } from '../consumer';
-import { CHECKPOINT_MS } from '../drainBuffer';
+import { replay, createReplay } from '../replay';
+import { CHECKPOINT_MS } from '../replayList';
 import { deviceOffline } from '../deviceOffline';
-import { REQUEST_TIMEOUT_MS } from '../httpClient';
-import { type Reply } from './support/fakeServer';
-import { addRequest, LOCK_PASSWORD, report } from './support/fixtures';
-import { withFakeServer } from './support/withFakeServer';
+import { REQUEST_TIMEOUT_MS } from '@/server/httpClient';
+import { type Reply } from '@/server/__tests__/support/fakeServer';
+import { addRequest, LOCK_PASSWORD, report } from '@/server/__tests__/support/fixtures';
+import { withFakeServer } from '@/server/__tests__/support/withFakeServer';
+import { settleWithin } from '@/server/__tests__/support/settleWithin';
+import { turnsUntil } from '@/server/__tests__/support/turnsUntil';
 
 const { server, logged } = withFakeServer();
 beforeEach(() => userStorage.writeItem({ id: 7 }));
@@ -20,19 +23,22 @@ const sentSchedules = () =>
     return `${request.path.startsWith('app/device/') ? 'report' : 'add'} ${body.id_schedule}`;
   });
 const schedules = async () => ({
-  add: (await bufferAddDevice.read()).map((request) => request.id_schedule),
-  reports: (await bufferReportAccess.read()).map((item) => item.idSchedule),
+  add: (await pendingRegistrations.read()).map((request) => request.id_schedule),
+  reports: (await pendingReports.read()).map((item) => item.idSchedule),
 });
 const sendFailedLines = () =>
   logged.lines.filter((line) => line.startsWith('Erro ao enviar o buffer'));
 
 describe('a replay', () => {
-  it('sends the registrations, then the reports, oldest first, and empties both buffers', async () => {
+  it('sends the registrations, then the reports, oldest first, and empties both pending lists', async () => {
     jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['setTimeout', 'clearTimeout'] });
-    await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
-    await bufferAddDevice.write([addRequest({ id_schedule: 1 }), addRequest({ id_schedule: 2 })]);
+    await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+    await pendingRegistrations.write([
+      addRequest({ id_schedule: 1 }),
+      addRequest({ id_schedule: 2 }),
+    ]);
 
-    await Consumer();
+    await replay();
 
     expect(sentSchedules()).toEqual(['add 1', 'add 2', 'report 11', 'report 12']);
     // A replayed registration keeps its first moment; a replayed report carries the replay's.
@@ -45,21 +51,24 @@ describe('a replay', () => {
 
   it('does nothing when the internet is unreachable', async () => {
     setReachable(false);
-    await bufferReportAccess.write([report()]);
-    await Consumer();
+    await pendingReports.write([report()]);
+    await replay();
     expect(server.received).toEqual([]);
     expect(await schedules()).toEqual({ add: [], reports: [501] });
   });
 
-  it('keeps a failed item first, with those behind it, and still drains the other buffer', async () => {
-    await bufferAddDevice.write([addRequest({ id_schedule: 1 }), addRequest({ id_schedule: 2 })]);
-    await bufferReportAccess.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+  it('keeps a failed item first, with those behind it, and still replays the other pending list', async () => {
+    await pendingRegistrations.write([
+      addRequest({ id_schedule: 1 }),
+      addRequest({ id_schedule: 2 }),
+    ]);
+    await pendingReports.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
     server.handle = ({ body }): Reply => {
       const schedule = (body as { id_schedule: number }).id_schedule;
       return schedule === 1 || schedule === 12 ? { status: 500 } : { body: true };
     };
 
-    await Consumer();
+    await replay();
 
     expect(sentSchedules()).toEqual(['add 1', 'report 11', 'report 12']);
     expect(await schedules()).toEqual({ add: [1, 2], reports: [12, 13] });
@@ -69,21 +78,21 @@ describe('a replay', () => {
     ]);
   });
 
-  it('stops before the next item when the network goes away mid-drain', async () => {
-    await bufferReportAccess.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+  it('stops before the next item when the network goes away mid-replay', async () => {
+    await pendingReports.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
     server.handle = () => {
       setReachable(false);
       return { body: true };
     };
-    await Consumer();
+    await replay();
     expect(sentSchedules()).toEqual(['report 11']);
     expect(await schedules()).toEqual({ add: [], reports: [12, 13] });
   });
 
-  it('writes done items out of the buffer during a long drain, not only at its end', async () => {
+  it('writes done items out of the pending list during a long replay, not only at its end', async () => {
     let clock = 0;
-    const consume = createConsumer({ now: () => clock });
-    await bufferReportAccess.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+    const consume = createReplay({ now: () => clock });
+    await pendingReports.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
     let answerLast: (reply: Reply) => void = () => undefined;
     server.handle = ({ body }) => {
       clock += CHECKPOINT_MS;
@@ -91,21 +100,21 @@ describe('a replay', () => {
       return new Promise<Reply>((resolve) => (answerLast = resolve));
     };
 
-    const replay = consume();
-    while (server.received.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    const running = consume();
+    await turnsUntil(() => server.received.length === 3, 'the third report');
     // Were the app closed now, only the report still in flight would be sent again.
     expect(await schedules()).toEqual({ add: [], reports: [13] });
     answerLast({ body: true });
-    await replay;
+    await running;
     expect(await schedules()).toEqual({ add: [], reports: [] });
   });
 
   it.each([null, false, 0, ''])(
-    'ends the drain on an answer that is not a true value (%j), sending the item once',
+    'ends the replay of a list on an answer that is not a true value (%j), sending the item once',
     async (answer) => {
-      await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+      await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
       server.handle = () => ({ body: answer });
-      await Consumer();
+      await replay();
       expect(sentSchedules()).toEqual(['report 11']);
       expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
       expect(sendFailedLines()).toHaveLength(1);
@@ -113,9 +122,9 @@ describe('a replay', () => {
   );
 
   it.each([{}, []])('counts %j as a true answer', async (answer) => {
-    await bufferReportAccess.write([report()]);
+    await pendingReports.write([report()]);
     server.handle = () => ({ body: answer });
-    await Consumer();
+    await replay();
     expect(await schedules()).toEqual({ add: [], reports: [] });
   });
 });
@@ -126,15 +135,15 @@ describe('requests the server refuses', () => {
     async (status) => {
       jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['setTimeout', 'clearTimeout'] });
       const refused = addRequest({ id_schedule: 1 });
-      await bufferAddDevice.write([refused, addRequest({ id_schedule: 2 })]);
+      await pendingRegistrations.write([refused, addRequest({ id_schedule: 2 })]);
       server.handle = ({ body }) =>
         (body as { id_schedule: number }).id_schedule === 1 ? { status } : { body: { id: 5 } };
 
-      await Consumer();
+      await replay();
 
       expect(sentSchedules()).toEqual(['add 1', 'add 2']);
       expect(await schedules()).toEqual({ add: [], reports: [] });
-      expect(await refusedRequestStorage.read()).toEqual([
+      expect(await refusedList.read()).toEqual([
         {
           kind: 'add-device',
           status,
@@ -151,32 +160,30 @@ describe('requests the server refuses', () => {
   );
 
   it.each([401, 408, 429, 500, 503])(
-    'keeps a request that failed with %i in the buffer',
+    'keeps a request that failed with %i pending',
     async (status) => {
-      await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+      await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
       server.handle = () => ({ status });
-      await Consumer();
+      await replay();
       expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
-      expect(await refusedRequestStorage.read()).toEqual([]);
+      expect(await refusedList.read()).toEqual([]);
     },
   );
 
   it('keeps a request that ran into the time limit', async () => {
     jest.useFakeTimers();
-    await bufferReportAccess.write([report({ idSchedule: 11 })]);
+    await pendingReports.write([report({ idSchedule: 11 })]);
     server.handle = () => ({ hang: true });
-    const replay = Consumer();
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    await replay;
+    await settleWithin(replay(), REQUEST_TIMEOUT_MS, 'the replay');
     expect(await schedules()).toEqual({ add: [], reports: [11] });
     expect(sendFailedLines()).toEqual(['Erro ao enviar o buffer {"ok":false,"status":408}']);
   });
 
-  it('leaves the request in the buffer when the refused list cannot be written', async () => {
-    await keyValueStorage.setItem(refusedRequestStorage.key, 'not json');
-    await bufferReportAccess.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
+  it('leaves the request pending when the refused list cannot be written', async () => {
+    await keyValueStorage.setItem(refusedList.key, 'not json');
+    await pendingReports.write([report({ idSchedule: 11 }), report({ idSchedule: 12 })]);
     server.handle = () => ({ status: 422 });
-    await Consumer();
+    await replay();
     expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
     expect(logged.lines.some((line) => line.startsWith('Erro ao consumir buffers'))).toBe(true);
   });
@@ -184,28 +191,28 @@ describe('requests the server refuses', () => {
 
 describe("another installer's items", () => {
   it('keep their place and wait for their owner without blocking the signed-in one', async () => {
-    await bufferReportAccess.write([
+    await pendingReports.write([
       report({ idSchedule: 1, idUser: 8 }),
       report({ idSchedule: 2 }),
       report({ idSchedule: 3, idUser: 8 }),
       report({ idSchedule: 4, idUser: '7' }),
     ]);
-    await bufferAddDevice.write([addRequest({ id_schedule: 5, id_user: 8 })]);
+    await pendingRegistrations.write([addRequest({ id_schedule: 5, id_user: 8 })]);
 
-    await Consumer();
+    await replay();
     expect(sentSchedules()).toEqual(['report 2', 'report 4']);
     expect(await schedules()).toEqual({ add: [5], reports: [1, 3] });
 
     await userStorage.writeItem({ id: 8 });
-    await Consumer();
+    await replay();
     expect(sentSchedules()).toEqual(['report 2', 'report 4', 'add 5', 'report 1', 'report 3']);
     expect(await schedules()).toEqual({ add: [], reports: [] });
   });
 
   it('nothing is sent while nobody is signed in, and nothing is dropped', async () => {
     await userStorage.writeItem({});
-    await bufferReportAccess.write([report()]);
-    await Consumer();
+    await pendingReports.write([report()]);
+    await replay();
     expect(server.received).toEqual([]);
     expect(await schedules()).toEqual({ add: [], reports: [501] });
   });
@@ -213,9 +220,9 @@ describe("another installer's items", () => {
 
 describe('store failures', () => {
   it('end the replay with a log line; the replay itself never fails', async () => {
-    await keyValueStorage.setItem(bufferAddDevice.key, '[{');
-    await bufferReportAccess.write([report()]);
-    await expect(Consumer()).resolves.toBeUndefined();
+    await keyValueStorage.setItem(pendingRegistrations.key, '[{');
+    await pendingReports.write([report()]);
+    await expect(replay()).resolves.toBeUndefined();
     expect(server.received).toEqual([]);
     expect(logged.lines.filter((line) => line.startsWith('Erro ao consumir buffers'))).toHaveLength(
       1,
@@ -225,33 +232,33 @@ describe('store failures', () => {
 
 describe('overlapping replays', () => {
   it('an identical report appended while its twin is sent stays for the next replay', async () => {
-    await bufferReportAccess.write([report(), report()]);
+    await pendingReports.write([report(), report()]);
     server.handle = async () => {
       if (server.received.length === 1) await deviceOffline.reportAccess(report());
       return { body: true };
     };
-    await Consumer();
+    await replay();
     expect(sentSchedules()).toEqual(['report 501', 'report 501']);
     expect(await schedules()).toEqual({ add: [], reports: [501] });
-    await Consumer();
+    await replay();
     expect(await schedules()).toEqual({ add: [], reports: [] });
   });
 
   it('send every item exactly once and lose none of those appended meanwhile', async () => {
-    await bufferReportAccess.write([1, 2, 3].map((idSchedule) => report({ idSchedule })));
-    await bufferAddDevice.write([addRequest({ id_schedule: 100 })]);
+    await pendingReports.write([1, 2, 3].map((idSchedule) => report({ idSchedule })));
+    await pendingRegistrations.write([addRequest({ id_schedule: 100 })]);
     const held: (() => void)[] = [];
     server.handle = () => new Promise<Reply>((resolve) => held.push(() => resolve({ body: true })));
     const tick = () => new Promise((resolve) => setImmediate(resolve));
 
-    const first = Consumer();
+    const first = replay();
     await tick();
     // While the first replay waits for the server: the offline path appends, and two more
     // replays start (an access report and an access-list refresh, say).
     await deviceOffline.reportAccess(report({ idSchedule: 4 }));
-    const second = Consumer();
-    await bufferAddDevice.update((buffer) => [...buffer, addRequest({ id_schedule: 101 })]);
-    const third = Consumer();
+    const second = replay();
+    await pendingRegistrations.update((list) => [...list, addRequest({ id_schedule: 101 })]);
+    const third = replay();
     await deviceOffline.reportAccess(report({ idSchedule: 5 }));
 
     let settled = false;

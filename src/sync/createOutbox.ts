@@ -1,8 +1,10 @@
-import type { RefusedRequest, Store } from '@/storage';
+import { createCoalescer } from '@/async';
 import { log } from '@/platform/log';
+import type { Store } from '@/storage';
 
 import { refusedLogFields, withoutRefused } from './outboxEntries';
 import { EMPTY_OUTBOX, readOutbox, type OutboxSnapshot, type OutboxSources } from './readOutbox';
+import type { RefusedRequest } from './refusedList';
 
 export const OUTBOX_READ_FAILED_LOG = 'Falha ao ler os envios';
 export const DISCARDED_LOG = 'Envio recusado descartado';
@@ -12,7 +14,7 @@ export type SendOutcome = 'sent' | 'not-sent';
 
 export type OutboxDependencies = OutboxSources & {
   refused: Pick<Store<RefusedRequest[]>, 'read' | 'update'>;
-  /** The replay of the buffers; never fails. */
+  /** The replay of the pending lists; never fails. */
   replay: () => Promise<void>;
   isReachable: () => Promise<boolean>;
   /** Calls the listener after each change of the stores the outbox reads; gives the stop. */
@@ -25,7 +27,7 @@ export type Outbox = {
   subscribe(listener: () => void): () => void;
   /** Reads the stores again; succeeds with the new snapshot, never fails. */
   refresh(): Promise<OutboxSnapshot>;
-  /** Replays the buffers now. */
+  /** Replays the pending lists now. */
   sendNow(): Promise<SendOutcome>;
   /** Removes a refused item of the signed-in installer; false when there was none by that id. */
   discard(id: string): Promise<boolean>;
@@ -36,7 +38,7 @@ const sameSnapshot = (a: OutboxSnapshot, b: OutboxSnapshot) =>
 
 /**
  * The outbox as an observable value: the signed-in installer's pending and refused items,
- * read again after every write to the buffers, the refused list, the user record or the access
+ * read again after every write to the pending lists, the refused list, the user record or the access
  * list, so that an offline opening, a replay or a discard shows at once wherever it is shown.
  */
 export function createOutbox(dependencies: OutboxDependencies): Outbox {
@@ -61,21 +63,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
   };
 
   // One read at a time; changes during a read cost one more read, shared by all who asked.
-  let running: Promise<OutboxSnapshot> | undefined;
-  let followUp: Promise<OutboxSnapshot> | undefined;
-  const refresh = (): Promise<OutboxSnapshot> => {
-    if (!running) {
-      running = readOnce().finally(() => {
-        running = undefined;
-      });
-      return running;
-    }
-    followUp ??= running.then(() => {
-      followUp = undefined;
-      return refresh();
-    });
-    return followUp;
-  };
+  const refresh = createCoalescer(readOnce);
 
   return {
     getSnapshot: () => snapshot,
@@ -114,7 +102,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
       const mine = (await refresh()).refused.some((row) => row.id === id);
       if (mine) {
         await dependencies.refused.update((kept) => {
-          const result = withoutRefused(Array.isArray(kept) ? kept : [], id);
+          const result = withoutRefused(kept, id);
           removed = result.removed;
           return result.rest;
         });

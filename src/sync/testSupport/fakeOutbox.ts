@@ -1,4 +1,4 @@
-import type { Outbox, OutboxRow, OutboxSnapshot, SendOutcome } from '@/services/outbox';
+import type { Outbox, OutboxRow, OutboxSnapshot, SendOutcome } from '@/sync';
 
 export type FakeOutbox = Outbox & {
   sendNow: jest.Mock<Promise<SendOutcome>, []>;

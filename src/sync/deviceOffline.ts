@@ -6,16 +6,10 @@ import type {
   ServerId,
 } from '@/domain/records';
 import { createCredentialOpen as makeCredential } from '@/credential/cipher';
-import {
-  accessListOwner,
-  accessPartnerOwner,
-  bufferAccessPartner,
-  bufferAddDevice,
-  bufferReportAccess,
-  deviceStorage,
-} from '@/storage';
+import { isSameUser } from '@/domain/isSameUser';
+import { accessListOwner, accessPartnerCache, accessPartnerOwner, deviceStorage } from '@/storage';
 
-import { isSameUser } from './cacheOwner';
+import { enqueueRegistration, enqueueReport } from './enqueue';
 
 export const DEVICE_NOT_AVAILABLE = 'Device nao esta disponivel para configuracao';
 
@@ -50,7 +44,7 @@ function findConfigurable(items: AccessRecord[], idProperty: string): number {
 
 /**
  * Serves the lock calls while the internet is unreachable: registrations get a local open
- * credential and wait in a buffer, reports wait in theirs, and the device passwords come from
+ * credential and are enqueued, reports are enqueued, and the device passwords come from
  * the last online answer. Every cached answer goes only to the installer it was fetched for.
  */
 export class DeviceOffline {
@@ -85,18 +79,18 @@ export class DeviceOffline {
       };
       return [...current.slice(0, at), ...current.slice(at + 1), configured];
     });
-    await bufferAddDevice.update((buffer) => [...buffer, request]);
+    await enqueueRegistration(request);
     return request;
   }
 
   async reportAccess(request: ReportAccessRequest): Promise<typeof OFFLINE_REPORT_ANSWER> {
-    await bufferReportAccess.update((buffer) => [...buffer, request]);
+    await enqueueReport(request);
     return OFFLINE_REPORT_ANSWER;
   }
 
   async getAccessPartner(userId: ServerId | undefined): Promise<DeviceInfoRecord[]> {
     const [answer, owner] = await Promise.all([
-      bufferAccessPartner.read(),
+      accessPartnerCache.read(),
       accessPartnerOwner.read(),
     ]);
     return isSameUser(owner, userId) ? answer : [];

@@ -3,7 +3,7 @@ import { checkReplaySchedules, createReplayWorld, type ReplayWorld } from './sup
 // Random schedules of offline and failed online work, overlapping replays, faults before and
 // after the server's commit, a server that dies and comes back, revoked tokens and failing
 // storage writes. After a last fault-free replay every acknowledged item is on the server
-// exactly once, in the order it was made, and the buffers are empty.
+// exactly once, in the order it was made, and the pending lists are empty.
 let world: ReplayWorld;
 beforeAll(async () => {
   world = await createReplayWorld();

@@ -4,19 +4,18 @@ import { keyValueStorage } from '@/platform/storage';
 import {
   accessListOwner,
   accessPartnerOwner,
-  bufferAccessPartner,
-  bufferAddDevice,
-  bufferReportAccess,
+  accessPartnerCache,
   deviceStorage,
   userStorage,
 } from '@/storage';
+import { pendingRegistrations, pendingReports } from '@/sync';
 
 import { DEVICE_NOT_AVAILABLE, DeviceOffline, deviceOffline } from '../deviceOffline';
 import { deviceEndpoint } from '../deviceEndpoint';
-import { isInternetReachable } from '../isInternetReachable';
-import { userEndpoint } from '../userEndpoint';
-import { addRequest, LOCK_PASSWORD, report } from './support/fixtures';
-import { withFakeServer } from './support/withFakeServer';
+import { isInternetReachable } from '@/server/isInternetReachable';
+import { userEndpoint } from '@/server/userEndpoint';
+import { addRequest, LOCK_PASSWORD, report } from '@/server/__tests__/support/fixtures';
+import { withFakeServer } from '@/server/__tests__/support/withFakeServer';
 
 const access = (overrides: Partial<AccessRecord>): AccessRecord => ({
   id: 1,
@@ -82,7 +81,7 @@ describe('offline answers go only to the installer they were fetched for', () =>
     setReachable(false);
     await deviceStorage.writeItem(cached);
     await accessListOwner.write(7);
-    await bufferAccessPartner.write(passwords);
+    await accessPartnerCache.write(passwords);
     await accessPartnerOwner.write(7);
   });
 
@@ -97,7 +96,7 @@ describe('offline answers go only to the installer they were fetched for', () =>
     expect(await deviceEndpoint.getAccessPartner(other)).toEqual([]);
     // The stored values stay as they were for their owner.
     expect(await deviceStorage.readItems()).toEqual(cached);
-    expect(await bufferAccessPartner.read()).toEqual(passwords);
+    expect(await accessPartnerCache.read()).toEqual(passwords);
   });
 
   it('serves nobody a cache whose owner is unknown', async () => {
@@ -112,14 +111,14 @@ describe('offline registration', () => {
     await accessListOwner.write(7);
   });
 
-  it('configures the first lockless access of the property, moves it last and buffers the request', async () => {
+  it('configures the first lockless access of the property, moves it last and enqueues the request', async () => {
     const before = [
       access({ id: 1, id_property: '31' }),
       access({ id: 2, id_property: '40' }),
       access({ id: 3, id_property: '31' }),
     ];
     await deviceStorage.writeItem(before);
-    await bufferAddDevice.write([addRequest({ created_at: 1 })]);
+    await pendingRegistrations.write([addRequest({ created_at: 1 })]);
     // The request names schedule 3; the first lockless access of the property is still taken.
     const request = addRequest({ id_schedule: 3 });
 
@@ -135,7 +134,7 @@ describe('offline registration', () => {
       credential: expect.stringMatching(/^[0-9A-F]+$/),
     });
     expect(after[2]?.credential).not.toBe('AB12');
-    expect(await bufferAddDevice.read()).toEqual([addRequest({ created_at: 1 }), keyed]);
+    expect(await pendingRegistrations.read()).toEqual([addRequest({ created_at: 1 }), keyed]);
     expect(server.received).toEqual([]);
   });
 
@@ -147,7 +146,7 @@ describe('offline registration', () => {
     await deviceStorage.writeItem(cached);
     await expect(deviceEndpoint.add(addRequest())).rejects.toBe(DEVICE_NOT_AVAILABLE);
     expect(await keyValueStorage.getItem(deviceStorage.key)).toBe(JSON.stringify(cached));
-    expect(await bufferAddDevice.read()).toEqual([]);
+    expect(await pendingRegistrations.read()).toEqual([]);
   });
 
   it('matches a property id that the server sent as a number', async () => {
@@ -181,14 +180,14 @@ describe('offline registration', () => {
 });
 
 describe('offline report', () => {
-  it('answers like the server and lengthens the report buffer by one', async () => {
+  it('answers like the server and lengthens the pending reports by one', async () => {
     setReachable(false);
-    await bufferReportAccess.write([report({ open: false })]);
+    await pendingReports.write([report({ open: false })]);
     await expect(deviceEndpoint.reportAccess(report())).resolves.toEqual({
       status: 'SUCCESS',
       message: 'USER ACCESS REGISTERED',
     });
-    expect(await bufferReportAccess.read()).toEqual([
+    expect(await pendingReports.read()).toEqual([
       report({ open: false }),
       { ...report(), idempotencyKey: expect.any(String), attemptedAt: expect.any(Number) },
     ]);
@@ -196,31 +195,31 @@ describe('offline report', () => {
   });
 
   it('fails with the store error', async () => {
-    await keyValueStorage.setItem(bufferReportAccess.key, '{broken');
+    await keyValueStorage.setItem(pendingReports.key, '{broken');
     await expect(deviceOffline.reportAccess(report())).rejects.toBeInstanceOf(Error);
   });
 });
 
 describe('replay around online calls', () => {
-  it('an online registration goes out at once, without replaying the buffers', async () => {
-    await bufferReportAccess.write([report()]);
+  it('an online registration goes out at once, without replaying the pending lists', async () => {
+    await pendingReports.write([report()]);
     await deviceEndpoint.add(addRequest());
     expect(server.paths()).toEqual(['POST app/device']);
-    expect(await bufferReportAccess.read()).toHaveLength(1);
+    expect(await pendingReports.read()).toHaveLength(1);
   });
 
-  it('an online report sends the buffered reports first', async () => {
-    await bufferReportAccess.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
+  it('an online report sends the pending reports first', async () => {
+    await pendingReports.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
     await deviceEndpoint.reportAccess(report({ idSchedule: 3 }));
     expect(
       server.received.map((request) => (request.body as { id_schedule: number }).id_schedule),
     ).toEqual([1, 2, 3]);
-    expect(await bufferReportAccess.read()).toEqual([]);
+    expect(await pendingReports.read()).toEqual([]);
   });
 
   it('an online device-password query replays, then asks for the list', async () => {
-    await bufferAddDevice.write([addRequest()]);
-    await bufferReportAccess.write([report()]);
+    await pendingRegistrations.write([addRequest()]);
+    await pendingReports.write([report()]);
     server.handle = (request) => ({ body: request.method === 'GET' ? [] : true });
     await deviceEndpoint.getAccessPartner(7);
     expect(server.paths()).toEqual([

@@ -1,7 +1,7 @@
 import type { AddDeviceRequest, ReportAccessRequest, ServerId } from '@/domain/records';
-import type { RefusedRequest } from '@/storage';
+import type { RefusedRequest } from './refusedList';
 
-// Everything that knows how a buffered or refused item is shaped lives here.
+// Everything that knows how a pending or refused item is shaped lives here.
 
 export type OutboxKind = 'report' | 'registration';
 export type OutboxState = 'pending' | 'refused';
@@ -52,7 +52,7 @@ const shapeOfRefused = (refused: RefusedRequest): Shape =>
     : registrationShape(refused.request);
 
 /**
- * Items keep their key as identity. An item buffered before keys existed is told apart by its
+ * Items keep their key as identity. An item enqueued before keys existed is told apart by its
  * place among the items like it, which holds until an earlier one of them leaves.
  */
 function withIds<T>(
@@ -72,11 +72,11 @@ function withIds<T>(
   });
 }
 
-export const pendingReports = (buffer: readonly ReportAccessRequest[]) =>
-  withIds('pending', buffer, reportShape, () => '');
+export const pendingReportEntries = (list: readonly ReportAccessRequest[]) =>
+  withIds('pending', list, reportShape, () => '');
 
-export const pendingRegistrations = (buffer: readonly AddDeviceRequest[]) =>
-  withIds('pending', buffer, registrationShape, () => '');
+export const pendingRegistrationEntries = (list: readonly AddDeviceRequest[]) =>
+  withIds('pending', list, registrationShape, () => '');
 
 export const refusedEntries = (kept: readonly RefusedRequest[]) =>
   withIds('refused', kept, shapeOfRefused, (refused) => String(refused.refused_at));

@@ -3,13 +3,11 @@ import * as v from 'valibot';
 import { AddDeviceRequestSchema, ReportAccessRequestSchema } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
-import { createJsonStore } from './jsonStore';
-import { readableList } from './readableList';
-import type { Store } from './store';
+import { createJsonStore, readableList, type Store } from '@/storage';
 
 export const REFUSED_REQUEST_STORAGE_KEY = '@refused_request_storage';
 
-/** A buffered request that the server refused for good, kept rather than dropped. */
+/** A pending request that the server refused for good, kept rather than dropped. */
 export const RefusedRequestSchema = v.variant('kind', [
   v.object({
     kind: v.literal('add-device'),
@@ -27,15 +25,13 @@ export const RefusedRequestSchema = v.variant('kind', [
 export type RefusedRequest = v.InferOutput<typeof RefusedRequestSchema>;
 
 /**
- * Requests taken out of the replay buffers because the server will never accept them as they
+ * Requests taken out of the pending lists because the server will never accept them as they
  * are; left in place they would block every request behind them. Oldest first. They may hold a
- * lock's device password, like the buffers, so they stay in the same protected storage.
+ * lock's device password, like the pending lists, so they stay in the same protected storage.
  */
-export type RefusedRequestStorage = Store<RefusedRequest[]>;
+export type RefusedList = Store<RefusedRequest[]>;
 
-export const createRefusedRequestStorage = (
-  storage: KeyValueStorage = keyValueStorage,
-): RefusedRequestStorage =>
+export const createRefusedList = (storage: KeyValueStorage = keyValueStorage): RefusedList =>
   createJsonStore(
     REFUSED_REQUEST_STORAGE_KEY,
     [],
@@ -43,4 +39,4 @@ export const createRefusedRequestStorage = (
     storage,
   );
 
-export const refusedRequestStorage = createRefusedRequestStorage();
+export const refusedList = createRefusedList();

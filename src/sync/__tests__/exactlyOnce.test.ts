@@ -3,21 +3,20 @@ import { setReachable } from '@/platform/reachability/testing';
 import {
   accessListOwner,
   accessPartnerOwner,
-  bufferAccessPartner,
-  bufferAddDevice,
-  bufferReportAccess,
+  accessPartnerCache,
   deviceStorage,
   userStorage,
 } from '@/storage';
+import { pendingRegistrations, pendingReports } from '@/sync';
 
-import { Consumer } from '../consumer';
+import { replay } from '../replay';
 import { deviceEndpoint } from '../deviceEndpoint';
 import { OFFLINE_REPORT_ANSWER } from '../deviceOffline';
-import { setHttpTransport } from '../httpTransport';
-import { userEndpoint } from '../userEndpoint';
-import type { Reply } from './support/fakeServer';
-import { addRequest, LOCK_PASSWORD, report } from './support/fixtures';
-import { failWritesOf, outcome, withFakeServer } from './support/withFakeServer';
+import { setHttpTransport } from '@/server/httpTransport';
+import { userEndpoint } from '@/server/userEndpoint';
+import type { Reply } from '@/server/__tests__/support/fakeServer';
+import { addRequest, LOCK_PASSWORD, report } from '@/server/__tests__/support/fixtures';
+import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
 
 const { server } = withFakeServer();
 
@@ -63,7 +62,7 @@ function failFirst(reply: Reply | 'time-out') {
 
 describe('an online call that gets no answer', () => {
   it.each(noAnswers)(
-    'with %s, buffers the registration as offline, with a local credential, and the replay sends it with its key',
+    'with %s, enqueues the registration as offline, with a local credential, and the replay sends it with its key',
     async (_case, reply) => {
       failFirst(reply);
       const request = addRequest();
@@ -74,10 +73,10 @@ describe('an online call that gets no answer', () => {
       const [configured] = await deviceStorage.readItems();
       expect(configured).toMatchObject({ mac_address: request.mac_address, name: request.name });
       expect(configured?.credential).toMatch(/^[0-9A-F]+$/);
-      expect(await bufferAddDevice.read()).toEqual([answer]);
+      expect(await pendingRegistrations.read()).toEqual([answer]);
 
-      await Consumer();
-      expect(await bufferAddDevice.read()).toEqual([]);
+      await replay();
+      expect(await pendingRegistrations.read()).toEqual([]);
       expect(keysSent()).toEqual([
         (answer as { idempotency_key: string }).idempotency_key,
         (answer as { idempotency_key: string }).idempotency_key,
@@ -89,17 +88,17 @@ describe('an online call that gets no answer', () => {
   );
 
   it.each(noAnswers)(
-    'with %s, buffers the report and answers as offline; the replay sends the same key and attempt time',
+    'with %s, enqueues the report and answers as offline; the replay sends the same key and attempt time',
     async (_case, reply) => {
       failFirst(reply);
       await expect(
         deviceEndpoint.reportAccess(report({ attemptedAt: 1_650_000_000_000 })),
       ).resolves.toEqual(OFFLINE_REPORT_ANSWER);
-      const [buffered] = await bufferReportAccess.read();
+      const [buffered] = await pendingReports.read();
       expect(buffered?.idempotencyKey).toEqual(expect.any(String));
 
-      await Consumer();
-      expect(await bufferReportAccess.read()).toEqual([]);
+      await replay();
+      expect(await pendingReports.read()).toEqual([]);
       expect(keysSent()).toEqual([buffered?.idempotencyKey, buffered?.idempotencyKey]);
       expect(server.received.map((request) => request.headers['Attempted-At'])).toEqual([
         '1650000000000',
@@ -108,18 +107,18 @@ describe('an online call that gets no answer', () => {
     },
   );
 
-  it('a report refused for a stale token (401) waits in the buffer for the next sign-in', async () => {
+  it('a report refused for a stale token (401) stays pending until the next sign-in', async () => {
     server.handle = () => ({ status: 401 });
     await expect(deviceEndpoint.reportAccess(report())).resolves.toEqual(OFFLINE_REPORT_ANSWER);
-    expect(await bufferReportAccess.read()).toHaveLength(1);
+    expect(await pendingReports.read()).toHaveLength(1);
   });
 
   it.each([400, 401, 403, 409])(
-    "a registration answered %i keeps the server's answer, and nothing is buffered",
+    "a registration answered %i keeps the server's answer, and nothing is pending",
     async (status) => {
       server.handle = () => ({ status });
       expect(await outcome(deviceEndpoint.add(addRequest()))).toBe(status);
-      expect(await bufferAddDevice.read()).toEqual([]);
+      expect(await pendingRegistrations.read()).toEqual([]);
       expect((await deviceStorage.readItems())[0]?.mac_address).toBe('');
     },
   );
@@ -127,12 +126,12 @@ describe('an online call that gets no answer', () => {
   it('a registration answered with JSON of the wrong form (false) is an answer: nothing is buffered', async () => {
     server.handle = () => ({ body: false });
     expect(await outcome(deviceEndpoint.add(addRequest()))).toBeInstanceOf(SyntaxError);
-    expect(await bufferAddDevice.read()).toEqual([]);
+    expect(await pendingRegistrations.read()).toEqual([]);
   });
 
   it('an access-list or device-list read is served from the cache', async () => {
     const passwords = [{ device_mac: 'D0:C4:A8:00:00:01', device_password: LOCK_PASSWORD }];
-    await bufferAccessPartner.write(passwords);
+    await accessPartnerCache.write(passwords);
     await accessPartnerOwner.write(7);
     server.handle = () => ({ status: 504 });
     expect(await userEndpoint.access(7)).toEqual([lockless]);
@@ -145,14 +144,14 @@ describe('an online call that gets no answer', () => {
   });
 });
 
-describe('order and keys in the buffers', () => {
-  it('an online report does not overtake reports still waiting in the buffer', async () => {
-    await bufferReportAccess.write([report({ idSchedule: 1 })]);
+describe('order and keys of the pending items', () => {
+  it('an online report does not overtake reports still pending', async () => {
+    await pendingReports.write([report({ idSchedule: 1 })]);
     server.handle = () => ({ status: 503 });
     await deviceEndpoint.reportAccess(report({ idSchedule: 2 }));
     // The replay tried the waiting one; the new one went behind it without a try of its own.
     expect(server.received).toHaveLength(1);
-    expect((await bufferReportAccess.read()).map((item) => item.idSchedule)).toEqual([1, 2]);
+    expect((await pendingReports.read()).map((item) => item.idSchedule)).toEqual([1, 2]);
 
     server.handle = () => ({ body: true });
     await deviceEndpoint.reportAccess(report({ idSchedule: 3 }));
@@ -163,8 +162,8 @@ describe('order and keys in the buffers', () => {
     ).toEqual([1, 2, 3]);
   });
 
-  it('an online registration first replays the registrations waiting in the buffer', async () => {
-    await bufferAddDevice.write([addRequest({ id_schedule: 1, id_property: '99' })]);
+  it('an online registration first replays the pending registrations', async () => {
+    await pendingRegistrations.write([addRequest({ id_schedule: 1, id_property: '99' })]);
     await deviceEndpoint.add(addRequest({ id_schedule: 2 }));
     expect(
       server.received.map((request) => (request.body as { id_schedule: number }).id_schedule),
@@ -189,28 +188,28 @@ describe('order and keys in the buffers', () => {
     ).toEqual([1, 2, 3]);
   });
 
-  it('an item buffered without a key gets one, written to the buffer before it is first sent', async () => {
-    await bufferReportAccess.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
+  it('an item enqueued without a key gets one, written to its list before it is first sent', async () => {
+    await pendingReports.write([report({ idSchedule: 1 }), report({ idSchedule: 2 })]);
     const stored: (string | undefined)[] = [];
     server.handle = async () => {
-      stored.push(...(await bufferReportAccess.read()).map((item) => item.idempotencyKey));
+      stored.push(...(await pendingReports.read()).map((item) => item.idempotencyKey));
       return { status: 503 };
     };
-    await Consumer();
+    await replay();
     const sent = keysSent();
     expect(sent).toHaveLength(1);
     expect(stored[0]).toBe(sent[0]);
     expect(stored[1]).toEqual(expect.any(String));
     // The next replay sends the same keys.
     server.handle = () => ({ body: true });
-    await Consumer();
+    await replay();
     expect(keysSent()).toEqual([sent[0], sent[0], stored[1]]);
   });
 
-  it('sends nothing when the key cannot be written to the buffer', async () => {
-    await bufferReportAccess.write([report()]);
-    failWritesOf(bufferReportAccess.key);
-    await Consumer();
+  it('sends nothing when the key cannot be written to its list', async () => {
+    await pendingReports.write([report()]);
+    failWritesOf(pendingReports.key);
+    await replay();
     expect(server.received).toEqual([]);
   });
 
@@ -218,7 +217,7 @@ describe('order and keys in the buffers', () => {
     setReachable(false);
     await deviceEndpoint.reportAccess(report());
     setReachable(true);
-    await Promise.all([Consumer(), Consumer()]);
+    await Promise.all([replay(), replay()]);
     expect(server.received).toHaveLength(1);
   });
 });

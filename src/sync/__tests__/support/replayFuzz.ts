@@ -17,19 +17,12 @@ import type { AccessRecord, AddDeviceRequest, ReportAccessRequest } from '@/doma
 import { setLogSink } from '@/platform/log';
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage/testing';
-import {
-  accessListOwner,
-  authTokenStorage,
-  bufferAddDevice,
-  bufferReportAccess,
-  deviceStorage,
-  refusedRequestStorage,
-  userStorage,
-} from '@/storage';
+import { accessListOwner, authTokenStorage, deviceStorage, userStorage } from '@/storage';
+import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
 
-import { Consumer } from '../../consumer';
+import { replay } from '../../replay';
 import { deviceEndpoint } from '../../deviceEndpoint';
-import { REQUEST_TIMEOUT_MS, setHttpTransport, type HttpFetch } from '../../httpTransport';
+import { REQUEST_TIMEOUT_MS, setHttpTransport, type HttpFetch } from '@/server/httpTransport';
 
 /** What happens to one request on its way to the server and back. */
 export type Fault =
@@ -305,7 +298,7 @@ export async function createReplayWorld() {
           counts.reports += 1;
           if (op.kind === 'legacyReport') {
             await track(
-              bufferReportAccess.update((list) => [...list, reportOf(item.tag)]),
+              pendingReports.update((list) => [...list, reportOf(item.tag)]),
               item,
             );
             break;
@@ -351,13 +344,13 @@ export async function createReplayWorld() {
         }
         case 'replay': {
           counts.replays += 1;
-          const replay = track(Consumer());
-          if (op.overlap) overlapping.push(replay);
-          else await replay;
+          const running = track(replay());
+          if (op.overlap) overlapping.push(running);
+          else await running;
           break;
         }
         case 'failWrite':
-          failNextWrite.add(op.buffer === 'add' ? bufferAddDevice.key : bufferReportAccess.key);
+          failNextWrite.add(op.buffer === 'add' ? pendingRegistrations.key : pendingReports.key);
           break;
         case 'signIn':
           await signIn();
@@ -381,15 +374,15 @@ export async function createReplayWorld() {
     await Promise.all(overlapping);
     restoreTimeout();
     restoreTimeout = setHttpTransport({ timeoutMs: REQUEST_TIMEOUT_MS });
-    await Consumer();
+    await replay();
     await Promise.all([...inFlight]);
 
     const problems: string[] = [];
     if (calls.some((call) => !call.settled)) problems.push('a call never settled');
     const left = [
-      (await bufferAddDevice.read()).length,
-      (await bufferReportAccess.read()).length,
-      (await refusedRequestStorage.read()).length,
+      (await pendingRegistrations.read()).length,
+      (await pendingReports.read()).length,
+      (await refusedList.read()).length,
     ];
     if (left.some((n) => n > 0)) problems.push(`left in add/report/refused: ${left.join('/')}`);
 

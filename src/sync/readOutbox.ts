@@ -5,15 +5,16 @@ import type {
   ServerId,
   UserRecord,
 } from '@/domain/records';
-import { isSameUser } from '@/server/cacheOwner';
-import type { RefusedRequest, Store } from '@/storage';
+import { isSameUser } from '@/domain/isSameUser';
+import type { Store } from '@/storage';
 
 import {
-  pendingRegistrations,
-  pendingReports,
+  pendingRegistrationEntries,
+  pendingReportEntries,
   refusedEntries,
   type OutboxEntry,
 } from './outboxEntries';
+import type { RefusedRequest } from './refusedList';
 
 /** An outbox entry with the lock named as the installer knows it. */
 export type OutboxRow = OutboxEntry & { lockName: string };
@@ -30,8 +31,8 @@ export type OutboxSnapshot = {
 export const EMPTY_OUTBOX: OutboxSnapshot = { loaded: false, pending: [], refused: [] };
 
 export type OutboxSources = {
-  addDeviceBuffer: Pick<Store<AddDeviceRequest[]>, 'read'>;
-  reportBuffer: Pick<Store<ReportAccessRequest[]>, 'read'>;
+  pendingRegistrations: Pick<Store<AddDeviceRequest[]>, 'read'>;
+  pendingReports: Pick<Store<ReportAccessRequest[]>, 'read'>;
   refused: Pick<Store<RefusedRequest[]>, 'read'>;
   userStorage: { readItem(): Promise<UserRecord> };
   deviceStorage: { readItems(): Promise<AccessRecord[]> };
@@ -63,33 +64,27 @@ function namer(accesses: readonly AccessRecord[], entries: readonly OutboxEntry[
 }
 
 /**
- * The signed-in installer's items that have not reached the server: those waiting in the two
- * buffers and those the server refused for good. Another installer's items on the same phone
+ * The signed-in installer's items that have not reached the server: those pending in the two
+ * lists and those the server refused for good. Another installer's items on the same phone
  * are left out, and so is his cached access list when naming the locks.
  */
 export async function readOutbox(sources: OutboxSources): Promise<OutboxSnapshot> {
   const [user, registrations, reports, refused, owner] = await Promise.all([
     sources.userStorage.readItem(),
-    sources.addDeviceBuffer.read(),
-    sources.reportBuffer.read(),
+    sources.pendingRegistrations.read(),
+    sources.pendingReports.read(),
     sources.refused.read(),
     sources.accessListOwner.read(),
   ]);
-  const userId = user?.id;
+  const userId = user.id;
   const accesses = isSameUser(owner, userId) ? await sources.deviceStorage.readItems() : [];
   const mine = (entry: OutboxEntry) => isSameUser(entry.owner, userId);
 
-  const pending = [
-    ...pendingRegistrations(asArray(registrations)),
-    ...pendingReports(asArray(reports)),
-  ]
+  const pending = [...pendingRegistrationEntries(registrations), ...pendingReportEntries(reports)]
     .filter(mine)
     .sort(byAct);
-  const kept = refusedEntries(asArray(refused)).filter(mine).sort(byAct);
-  const nameOf = namer(Array.isArray(accesses) ? accesses : [], [...pending, ...kept]);
+  const kept = refusedEntries(refused).filter(mine).sort(byAct);
+  const nameOf = namer(accesses, [...pending, ...kept]);
   const named = (entry: OutboxEntry): OutboxRow => ({ ...entry, lockName: nameOf(entry) });
   return { loaded: true, pending: pending.map(named), refused: kept.map(named) };
 }
-
-// A value stored by an older version, or by hand, that is not a list holds no item to show.
-const asArray = <T>(value: readonly T[]): readonly T[] => (Array.isArray(value) ? value : []);

@@ -7,15 +7,19 @@ import type {
 import { setLogSink } from '@/platform/log';
 import { createMemoryStorage } from '@/platform/storage/testing';
 import {
-  createBuffers,
   createCacheOwners,
   createDeviceStorage,
-  createRefusedRequestStorage,
   createUserStorage,
   onStoreChange,
-  type RefusedRequest,
 } from '@/storage';
-import { createOutbox, DISCARDED_LOG, type OutboxRow } from '@/services/outbox';
+import {
+  createOutbox,
+  createPendingLists,
+  createRefusedList,
+  DISCARDED_LOG,
+  type OutboxRow,
+  type RefusedRequest,
+} from '@/sync';
 
 const PRAIA = 'D0:C4:A8:10:00:01';
 const LAGO = 'D0:C4:A8:10:00:03';
@@ -56,16 +60,15 @@ const access = (mac: string, name: string): AccessRecord => ({
 
 function setUp(userId: ServerId | undefined = 7) {
   const storage = createMemoryStorage();
-  const buffers = createBuffers(storage);
-  const refused = createRefusedRequestStorage(storage);
+  const pending = createPendingLists(storage);
+  const refused = createRefusedList(storage);
   const userStorage = createUserStorage(storage);
   const deviceStorage = createDeviceStorage(storage);
   const { accessListOwner } = createCacheOwners(storage);
   const replay = jest.fn(async () => {});
   const isReachable = jest.fn(async () => true);
   const outbox = createOutbox({
-    addDeviceBuffer: buffers.bufferAddDevice,
-    reportBuffer: buffers.bufferReportAccess,
+    ...pending,
     refused,
     userStorage,
     deviceStorage,
@@ -75,8 +78,8 @@ function setUp(userId: ServerId | undefined = 7) {
     watch: (listener) =>
       onStoreChange(
         [
-          buffers.bufferAddDevice.key,
-          buffers.bufferReportAccess.key,
+          pending.pendingRegistrations.key,
+          pending.pendingReports.key,
           refused.key,
           userStorage.key,
           deviceStorage.key,
@@ -88,7 +91,7 @@ function setUp(userId: ServerId | undefined = 7) {
   });
   const ready = userStorage.writeItem(userId === undefined ? {} : { id: userId, name: 'Ana' });
   return {
-    ...buffers,
+    ...pending,
     refused,
     userStorage,
     deviceStorage,
@@ -106,15 +109,15 @@ const shown = (rows: OutboxRow[]) =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('outbox contents', () => {
-  it("lists the installer's pending items oldest first across both buffers, then the refused ones, naming the locks", async () => {
+  it("lists the installer's pending items oldest first across both pending lists, then the refused ones, naming the locks", async () => {
     const t = setUp(7);
     await t.ready;
-    await t.bufferReportAccess.write([
+    await t.pendingReports.write([
       report({ idempotencyKey: 'r-3', attemptedAt: 3_000 }),
       report({ idUser: 8, idempotencyKey: 'other', attemptedAt: 1 }),
       report({ idDevice: LAGO, idempotencyKey: 'r-1', attemptedAt: 1_000 }),
     ]);
-    await t.bufferAddDevice.write([registration(), registration({ id_user: '8' })]);
+    await t.pendingRegistrations.write([registration(), registration({ id_user: '8' })]);
     await t.refused.write([
       {
         kind: 'report-access',
@@ -141,7 +144,7 @@ describe('outbox contents', () => {
   it("does not name locks from another installer's cached access list, and counts nothing while signed out", async () => {
     const t = setUp(7);
     await t.ready;
-    await t.bufferReportAccess.write([report({ idempotencyKey: 'a', attemptedAt: 1 })]);
+    await t.pendingReports.write([report({ idempotencyKey: 'a', attemptedAt: 1 })]);
     await t.deviceStorage.writeItem([access(PRAIA, 'Cofre de outro')]);
     await t.accessListOwner.write(8);
     expect((await t.outbox.refresh()).pending[0]?.lockName).toBe(PRAIA);
@@ -153,7 +156,7 @@ describe('outbox contents', () => {
   it('puts a report from before attempt times were kept first, without a date', async () => {
     const t = setUp(7);
     await t.ready;
-    await t.bufferReportAccess.write([report({ attemptedAt: 5 }), report()]);
+    await t.pendingReports.write([report({ attemptedAt: 5 }), report()]);
     const { pending } = await t.outbox.refresh();
     expect(pending.map((row) => row.at)).toEqual([undefined, 5]);
     expect(new Set(pending.map((row) => row.id)).size).toBe(2);
@@ -169,19 +172,19 @@ describe('outbox updates', () => {
     await settle();
     expect(t.outbox.getSnapshot()).toMatchObject({ loaded: true, pending: [] });
 
-    await t.bufferReportAccess.update((list) => [...list, report({ idempotencyKey: 'a' })]);
-    await t.bufferReportAccess.update((list) => [...list, report({ idempotencyKey: 'b' })]);
+    await t.pendingReports.update((list) => [...list, report({ idempotencyKey: 'a' })]);
+    await t.pendingReports.update((list) => [...list, report({ idempotencyKey: 'b' })]);
     await settle();
     expect(t.outbox.getSnapshot().pending).toHaveLength(2);
 
-    await t.bufferReportAccess.update((list) => list.slice(1));
+    await t.pendingReports.update((list) => list.slice(1));
     await settle();
     expect(t.outbox.getSnapshot().pending.map((row) => row.key)).toEqual(['b']);
     expect(listener).toHaveBeenCalled();
 
     stop();
     listener.mockClear();
-    await t.bufferReportAccess.write([]);
+    await t.pendingReports.write([]);
     await settle();
     expect(listener).not.toHaveBeenCalled();
   });
@@ -195,10 +198,10 @@ describe('sending now', () => {
   ] as const)('%s', async (_, reachable, replayEmpties, outcome, replays) => {
     const t = setUp(7);
     await t.ready;
-    await t.bufferReportAccess.write([report({ idempotencyKey: 'a' })]);
+    await t.pendingReports.write([report({ idempotencyKey: 'a' })]);
     t.isReachable.mockResolvedValue(reachable);
     t.replay.mockImplementation(async () => {
-      if (replayEmpties) await t.bufferReportAccess.write([]);
+      if (replayEmpties) await t.pendingReports.write([]);
     });
     await expect(t.outbox.sendNow()).resolves.toBe(outcome);
     expect(t.replay).toHaveBeenCalledTimes(replays);
@@ -207,7 +210,7 @@ describe('sending now', () => {
   it("says sent when only another installer's items are left", async () => {
     const t = setUp(7);
     await t.ready;
-    await t.bufferReportAccess.write([report({ idUser: 8 })]);
+    await t.pendingReports.write([report({ idUser: 8 })]);
     await expect(t.outbox.sendNow()).resolves.toBe('sent');
   });
 });

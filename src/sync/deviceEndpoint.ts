@@ -7,37 +7,34 @@ import type {
 } from '@/domain/records';
 import { log } from '@/platform/log';
 import { randomUuid } from '@/platform/random';
-import { bufferAddDevice, bufferReportAccess, type Store } from '@/storage';
+import {
+  deviceOnline as defaultOnline,
+  gotNoAnswer,
+  isInternetReachable,
+  type DeviceOnline,
+} from '@/server';
 
-import { isSameUser } from './cacheOwner';
-import { Consumer } from './consumer';
 import { deviceOffline as defaultOffline, type DeviceOffline } from './deviceOffline';
-import { deviceOnline as defaultOnline, type DeviceOnline } from './deviceOnline';
-import { addDeviceKeys, ensureKey, reportKeys } from './idempotencyKey';
-import { isInternetReachable } from './isInternetReachable';
-import { gotNoAnswer } from './noAnswer';
+import { hasWaiting as defaultHasWaiting } from './hasWaiting';
+import { addDeviceKeys, ensureKey, reportKeys } from './itemKeys';
+import { replay as defaultReplay } from './replay';
 
 type DeviceSource = Pick<
   DeviceOnline | DeviceOffline,
   'add' | 'reportAccess' | 'getAccessPartner' | 'mode'
 >;
 
-type Buffers = {
-  add: Pick<Store<AddDeviceRequest[]>, 'read'>;
-  report: Pick<Store<ReportAccessRequest[]>, 'read'>;
-};
-
 export const NO_ANSWER_LOG = 'Sem resposta do servidor, guardado para reenvio';
 
 /**
  * Chooses at each call between the server and the offline twin. Reachability decides only the
  * first try: an online call that gets no answer from the server (see `gotNoAnswer`) is served
- * by the offline twin, so a report or registration is buffered and a read comes from the cache.
- * Going online for a report or the device passwords first replays the buffers.
+ * by the offline twin, so a report or registration is enqueued and a read comes from the cache.
+ * Going online for a report or the device passwords first replays the pending lists.
  *
  * Every report and registration carries an idempotency key, so that sending it again (after an
  * answer lost on the way back) is harmless. Reports go one at a time, as do registrations, and
- * neither overtakes its installer's items still waiting in its buffer: those arrive first.
+ * neither overtakes its installer's pending items of its kind: those arrive first.
  */
 export class DeviceEndpoint {
   private readonly oneAdd = createSerialQueue();
@@ -47,8 +44,8 @@ export class DeviceEndpoint {
     private readonly online: DeviceSource = defaultOnline,
     private readonly offline: DeviceSource = defaultOffline,
     private readonly isReachable: () => Promise<boolean> = () => isInternetReachable(),
-    private readonly replay: () => Promise<void> = Consumer,
-    private readonly buffers: Buffers = { add: bufferAddDevice, report: bufferReportAccess },
+    private readonly replay: () => Promise<void> = defaultReplay,
+    private readonly hasWaiting: typeof defaultHasWaiting = defaultHasWaiting,
     private readonly newKey: () => string = randomUuid,
     private readonly now: () => number = () => Date.now(),
   ) {}
@@ -62,7 +59,7 @@ export class DeviceEndpoint {
     return this.oneAdd(async () => {
       const chosen = await this.context();
       if (chosen.mode !== 'online') return chosen.add(keyed);
-      const waiting = () => this.hasWaiting(this.buffers.add, keyed.id_user, (r) => r.id_user);
+      const waiting = () => this.hasWaiting(keyed.id_user, 'registration');
       if (await waiting()) {
         await this.replay();
         if (await waiting()) return this.offline.add(keyed);
@@ -78,7 +75,7 @@ export class DeviceEndpoint {
       const chosen = await this.context();
       await this.buffer(chosen);
       if (chosen.mode !== 'online') return chosen.reportAccess(report);
-      if (await this.hasWaiting(this.buffers.report, report.idUser, (r) => r.idUser)) {
+      if (await this.hasWaiting(report.idUser, 'report')) {
         return this.offline.reportAccess(report);
       }
       // A stale token (401) would lose the report: it waits, like in the replay, for a sign-in.
@@ -99,7 +96,10 @@ export class DeviceEndpoint {
     );
   }
 
-  /** The replay never fails, so the call that started it always goes on with its own call. */
+  /**
+   * Replays the pending lists before an online call (the facade's own name for it). The replay
+   * never fails, so the call that started it always goes on with its own call.
+   */
   async buffer(chosen: Pick<DeviceSource, 'mode'>): Promise<void> {
     if (chosen.mode === 'online') await this.replay();
   }
@@ -116,14 +116,6 @@ export class DeviceEndpoint {
       log.debug(NO_ANSWER_LOG, failure);
       return offline();
     }
-  }
-
-  private async hasWaiting<T>(
-    buffer: Pick<Store<T[]>, 'read'>,
-    userId: ServerId | undefined,
-    ownerOf: (item: T) => ServerId | undefined,
-  ): Promise<boolean> {
-    return (await buffer.read()).some((item) => isSameUser(ownerOf(item), userId));
   }
 }
 

@@ -1,0 +1,57 @@
+/**
+ * sync: the one home of the work that has not reached the server yet, between the HTTP calls of
+ * server/ and the device operations and services that make that work.
+ *
+ * Words, one per thing:
+ * - pending: a registration or report waiting to be sent, kept oldest first in its pending list
+ *   (`pendingRegistrations`, `pendingReports`); `enqueueRegistration`/`enqueueReport` add one,
+ *   `hasWaiting` asks whether an installer has any.
+ * - replay: sending an installer's pending items, registrations first (`replay`); it runs at
+ *   start-up, sign-in and reconnect (`replayWhileSignedIn`) and before an online report or
+ *   device-password refresh (`deviceEndpoint`). One replay runs at a time.
+ * - refused: a pending item the server will never accept as it is, moved to the refused list
+ *   (`refusedList`) rather than dropped.
+ * - outbox: the signed-in installer's pending and refused items as Home's line and "Envios"
+ *   show them, with send-now and discard (`outbox`).
+ *
+ * `deviceEndpoint` chooses per call between the server and the offline twin, which enqueues.
+ * The names `Consumer`, `bufferRequestAddDevice` and `bufferRequestReportAccess` are the ones
+ * the rest of the documentation uses for the replay and the two pending lists.
+ */
+export { DeviceEndpoint, deviceEndpoint, NO_ANSWER_LOG } from './deviceEndpoint';
+export {
+  DeviceOffline,
+  deviceOffline,
+  DEVICE_NOT_AVAILABLE,
+  OFFLINE_REPORT_ANSWER,
+} from './deviceOffline';
+export { userDeviceInfo } from './userDeviceInfo';
+export {
+  pendingRegistrations,
+  pendingReports,
+  pendingRegistrations as bufferRequestAddDevice,
+  pendingReports as bufferRequestReportAccess,
+  createPendingLists,
+  ADD_DEVICE_STORAGE_KEY,
+  REPORT_ACCESS_STORAGE_KEY,
+} from './pendingLists';
+export type { PendingLists } from './pendingLists';
+export { enqueueRegistration, enqueueReport } from './enqueue';
+export { hasWaiting } from './hasWaiting';
+export {
+  refusedList,
+  createRefusedList,
+  RefusedRequestSchema,
+  REFUSED_REQUEST_STORAGE_KEY,
+} from './refusedList';
+export type { RefusedList, RefusedRequest } from './refusedList';
+export { replay, replay as Consumer, createReplay } from './replay';
+export type { ReplayDependencies } from './replay';
+export { CHECKPOINT_MS } from './replayList';
+export { replayWhileSignedIn } from './replayWhileSignedIn';
+export { outbox } from './outbox';
+export { createOutbox, DISCARDED_LOG, OUTBOX_READ_FAILED_LOG } from './createOutbox';
+export type { Outbox, OutboxDependencies, SendOutcome } from './createOutbox';
+export { EMPTY_OUTBOX, readOutbox } from './readOutbox';
+export type { OutboxRow, OutboxSnapshot, OutboxSources } from './readOutbox';
+export type { OutboxKind, OutboxState } from './outboxEntries';
