@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
+import * as v from 'valibot';
 
 import { issueToken } from '../../../../reference-server/accounts';
 import { buildServer, type ReferenceServer } from '../../../../reference-server/buildServer';
@@ -23,6 +24,12 @@ import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
 import { replay } from '../../replay';
 import { deviceEndpoint } from '../../deviceEndpoint';
 import { REQUEST_TIMEOUT_MS, setHttpTransport, type HttpFetch } from '@/server/httpTransport';
+
+/** The fields of a delivered write that tell a registration from a report, and which one. */
+const SentBodySchema = v.looseObject({
+  mac_address: v.optional(v.string()),
+  device_info: v.optional(v.looseObject({ latitude: v.string() })),
+});
 
 /** What happens to one request on its way to the server and back. */
 export type Fault =
@@ -197,10 +204,7 @@ export async function createReplayWorld() {
     inFlight.add(injected);
     const reply = await injected.finally(() => inFlight.delete(injected));
     if (reply.statusCode === 200 && request.method === 'POST') {
-      const body = JSON.parse(request.body ?? '{}') as {
-        mac_address?: string;
-        device_info?: { latitude: string };
-      };
+      const body = v.parse(SentBodySchema, JSON.parse(request.body ?? '{}'));
       if (reply.headers[replayedHeader] === 'true') counts.repeatsAbsorbed += 1;
       else if (body.device_info) arrivals.push(`report ${body.device_info.latitude}`);
       else arrivals.push(`add ${body.mac_address?.toUpperCase()}`);
