@@ -5,7 +5,7 @@ import {
   createInstaller,
   field,
   openApp,
-  readOutbox,
+  readMailbox,
   screenshot,
   signIn,
   uniqueEmail,
@@ -25,7 +25,7 @@ describe('the account pages of the reference server', () => {
     await text(app, 'Enviar', true).click();
     await text(app, `Redefinição de senha enviado para ${email}`).waitFor();
 
-    const mail = await readOutbox(run.app, email);
+    const mail = await readMailbox(run.app, email);
     assert.equal(mail.kind, 'password-reset');
     const link = /https?:\/\/\S+\/redefinir-senha\?codigo=[0-9a-f]{64}/.exec(mail.text)?.[0];
     assert.ok(link, `no reset link in: ${mail.text}`);

@@ -5,7 +5,7 @@ import {
   appInBrowser,
   field,
   openApp,
-  readOutbox,
+  readMailbox,
   screenshot,
   signIn,
   uniqueEmail,
@@ -55,7 +55,7 @@ describe('signed-out screens in the browser', () => {
     await page.context().close();
   });
 
-  it('signs up, validates the code from the outbox, then signs in', async () => {
+  it('signs up, validates the code from the mailbox, then signs in', async () => {
     const page = await openApp(run.browser, run.app);
     const email = uniqueEmail();
     await signUp(page, email, 'senha-nova-1');
@@ -71,7 +71,7 @@ describe('signed-out screens in the browser', () => {
     await text(page, 'Enviar', true).click();
     await text(page, 'Código expirado ou inválido.').waitFor();
 
-    const mail = await readOutbox(run.app, email);
+    const mail = await readMailbox(run.app, email);
     assert.match(mail.code ?? '', /^\d{6}$/);
     await field(page, 'Código').fill('1a-2');
     assert.equal(await field(page, 'Código').inputValue(), '12');
@@ -106,7 +106,7 @@ describe('signed-out screens in the browser', () => {
     await screenshot(page, 'login-unconfirmed');
     await text(page, 'Receber código de confirmação').click();
     await text(page, 'Validar Token').waitFor();
-    const mail = await readOutbox(run.app, email);
+    const mail = await readMailbox(run.app, email);
     assert.equal(mail.kind, 'email-confirmation');
     await page.context().close();
   });
@@ -127,7 +127,7 @@ describe('signed-out screens in the browser', () => {
     await text(page, 'Enviar', true).click();
     await text(page, `Redefinição de senha enviado para ${run.app.demo.email}`).waitFor();
     await screenshot(page, 'forgot-password-sent');
-    const mail = await readOutbox(run.app, run.app.demo.email);
+    const mail = await readMailbox(run.app, run.app.demo.email);
     assert.equal(mail.kind, 'password-reset');
     await text(page, 'Autenticação').waitFor({ timeout: 10_000 });
     await page.context().close();

@@ -1,7 +1,7 @@
 import type { LocationInfo, ReportAccessBody } from '@/domain/records';
 import type { Db } from './database';
 import { normaliseMac } from '@/bytes';
-import { normaliseEmail } from './outbox';
+import { normaliseEmail } from './normaliseEmail';
 import type { ServerContext } from './serverContext';
 
 export type StoredReport = {

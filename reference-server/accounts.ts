@@ -1,5 +1,5 @@
 import type { UserRecord } from '@/domain/records';
-import { normaliseEmail } from './outbox';
+import { normaliseEmail } from './normaliseEmail';
 import { decoyHash, hashPassword, verifyPassword } from './passwordHash';
 import { digestOf, newSecretToken } from './secretDigest';
 import { dayMs, type ServerContext } from './serverContext';

@@ -5,7 +5,7 @@ import { reportsOf, type StoredReport } from './accessReports';
 import { createAccount, findUserByEmail } from './accounts';
 import { grantLock, knownProduct } from './locks';
 import { normaliseMac } from '@/bytes';
-import { latestMail, type Mail } from './outbox';
+import { latestMail, type Mail } from './mailbox';
 import type { ServerContext } from './serverContext';
 
 /** Largest instant a lock can hold: its window is written in unsigned 32-bit seconds. */

@@ -5,7 +5,7 @@ import { createAdmin, type Admin } from './admin';
 import { openDatabase, type Db } from './database';
 import { seedDemo, type SeedOutcome } from './demoSeed';
 import { installErrorReplies } from './errorReplies';
-import { pruneOutbox } from './outbox';
+import { pruneMailbox } from './mailbox';
 import { installLimiters } from './rateLimits';
 import { accountRoutes } from './routes/accountRoutes';
 import { installerRoutes } from './routes/installerRoutes';
@@ -76,7 +76,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     now,
     publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? localPublicUrl(boundPort),
   };
-  pruneOutbox(db, now());
+  pruneMailbox(db, now());
   const admin = createAdmin(ctx);
 
   const logger: FastifyServerOptions['logger'] = options.logger

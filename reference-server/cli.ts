@@ -19,7 +19,7 @@ const usage = `Usage: npm run server [-- <command>]
   grant-lock <email> <mac> [product]      let the installer configure the lock (product 1, 2 or 3)
   accesses <email>                        the installer's access list, as the app receives it
   reports <email>                         the access reports the installer sent (JSON)
-  outbox <email>                          the newest mail for the address (JSON)`;
+  mailbox <email>                         the newest mail for the address (JSON); also "outbox"`;
 
 const settings = readServerSettings(process.env);
 
@@ -103,6 +103,8 @@ async function administer(server: ReferenceServer, command: string, args: string
       required(args, 1);
       print(admin.reports(args[0]!));
       return;
+    case 'mailbox':
+    // The command's first name, kept for scripts that still use it.
     case 'outbox': {
       required(args, 1);
       const mail = admin.latestMail(args[0]!);

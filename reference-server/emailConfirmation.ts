@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { findUserByEmail } from './accounts';
-import { putMail } from './outbox';
+import { putMail } from './mailbox';
 import { digestOf } from './secretDigest';
 import { hourMs, type ServerContext } from './serverContext';
 
@@ -9,7 +9,7 @@ export const codeLifetimeMs = hourMs;
 
 /**
  * Makes a new six-digit code for the user, replacing any older one, and puts the mail in the
- * outbox. Codes are unique among the live ones (the user's older one included), because the
+ * mailbox. Codes are unique among the live ones (the user's older one included), because the
  * validation call carries only the code. Only the code's digest is stored.
  */
 export function sendConfirmationCode(ctx: ServerContext, userId: number, email: string) {

@@ -144,4 +144,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX outbox_by_age ON outbox(created_at);
   CREATE INDEX tokens_by_user_age ON tokens(user_id, created_at);
   `,
+  `
+  -- The mail store holds mails, not unsent work: it is the mailbox.
+  ALTER TABLE outbox RENAME TO mailbox;
+  DROP INDEX outbox_by_recipient;
+  DROP INDEX outbox_by_age;
+  CREATE INDEX mailbox_by_recipient ON mailbox(recipient, id);
+  CREATE INDEX mailbox_by_age ON mailbox(created_at);
+  `,
 ];

@@ -1,5 +1,5 @@
 import { findUserByEmail, setPassword } from './accounts';
-import { putMail } from './outbox';
+import { putMail } from './mailbox';
 import { digestOf, newSecretToken } from './secretDigest';
 import { hourMs, type ServerContext } from './serverContext';
 
@@ -11,7 +11,7 @@ export const resetPagePath = '/redefinir-senha';
 export const resetLink = (ctx: ServerContext, code: string) =>
   `${ctx.publicUrl()}${resetPagePath}?codigo=${code}`;
 
-/** request-reset-password: false for an unknown e-mail; otherwise a reset mail in the outbox. */
+/** request-reset-password: false for an unknown e-mail; otherwise a reset mail in the mailbox. */
 export function requestPasswordReset(ctx: ServerContext, email: string): boolean {
   const user = findUserByEmail(ctx, email);
   if (!user) return false;

@@ -2,7 +2,7 @@ import rateLimit, { normalizeIP, type CreateRateLimitOptions } from '@fastify/ra
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { replyError } from './errorReplies';
-import { normaliseEmail } from './outbox';
+import { normaliseEmail } from './normaliseEmail';
 import type { Limit, Limits } from './serverSettings';
 
 /** A counter of requests per key, within a window (one of the limits). */

@@ -1,6 +1,6 @@
 export { appUnderTest, startApp, type RunningApp } from './app';
 export { launchBrowser, openApp, screenshot, findChromium } from './browser';
-export { readOutbox, type Mail } from './outbox';
+export { readMailbox, type Mail } from './mailbox';
 export { field, signIn, uniqueEmail, visibleText } from './installer';
 export { appInBrowser, type TestSession } from './session';
 export { createInstaller } from './serverAdmin';

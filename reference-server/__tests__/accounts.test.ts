@@ -180,7 +180,7 @@ describe('e-mail confirmation', () => {
     expect(await confirmed()).toBe(true);
   });
 
-  it('keeps the codes as digests only, outside the outbox', async () => {
+  it('keeps the codes as digests only, outside the mailbox', async () => {
     const code = latestCode();
     await t.app.inject({
       method: 'POST',

@@ -69,14 +69,17 @@ describe('the admin command line', () => {
     const code = server.admin.latestMail('nova@exemplo.com.br')!.code;
     await server.close();
 
-    const outbox = run('outbox', 'Nova@exemplo.com.br');
-    expect(outbox.code).toBe(0);
-    expect(JSON.parse(outbox.out)).toMatchObject({
-      to: 'nova@exemplo.com.br',
-      kind: 'email-confirmation',
-      code,
-    });
-    const none = run('outbox', 'ninguem@exemplo.com.br');
+    // "outbox" is the command's older name, still taken.
+    for (const command of ['mailbox', 'outbox']) {
+      const mail = run(command, 'Nova@exemplo.com.br');
+      expect(mail.code).toBe(0);
+      expect(JSON.parse(mail.out)).toMatchObject({
+        to: 'nova@exemplo.com.br',
+        kind: 'email-confirmation',
+        code,
+      });
+    }
+    const none = run('mailbox', 'ninguem@exemplo.com.br');
     expect(none.code).toBe(1);
     expect(none.err).toContain('No mail for ninguem@exemplo.com.br');
     expect(run('reports', 'nova@exemplo.com.br').out.trim()).toBe('[]');

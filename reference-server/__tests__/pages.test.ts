@@ -145,7 +145,7 @@ describe('the terms page', () => {
   });
 });
 
-describe('the outbox', () => {
+describe('the mailbox', () => {
   it('prunes mails older than 24 hours', async () => {
     await askReset();
     t.clock.now += 24 * hourMs + 1;
@@ -155,7 +155,7 @@ describe('the outbox', () => {
       url: api('request-validate-email'),
       payload: { email: ana.email },
     });
-    const kinds = t.server.db.prepare('SELECT kind FROM outbox').all();
+    const kinds = t.server.db.prepare('SELECT kind FROM mailbox').all();
     expect(kinds).toEqual([{ kind: 'email-confirmation' }]);
   });
 });

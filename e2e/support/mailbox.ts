@@ -13,9 +13,9 @@ export type Mail = {
   created_at: number;
 };
 
-/** The newest mail the reference server sent to `email` (`npm run server:outbox -- <email>`). */
-export async function readOutbox(app: RunningApp, email: string): Promise<Mail> {
-  const { stdout } = await run('npm', ['run', '--silent', 'server:outbox', '--', email], {
+/** The newest mail the reference server sent to `email` (`npm run server:mailbox -- <email>`). */
+export async function readMailbox(app: RunningApp, email: string): Promise<Mail> {
+  const { stdout } = await run('npm', ['run', '--silent', 'server:mailbox', '--', email], {
     cwd: repoRoot,
     env: { ...process.env, DATA_DIR: app.dataDir },
   });

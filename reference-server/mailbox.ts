@@ -1,7 +1,11 @@
 import type { Db } from './database';
+import { normaliseEmail } from './normaliseEmail';
 import { dayMs } from './serverContext';
 
-/** The outbox is the mail transport: what a mail says is kept one day, then pruned. */
+/**
+ * The mailbox stands in for the mail transport: mails are never sent, they wait here for a
+ * developer or a test to read them. What a mail says is kept one day, then pruned.
+ */
 export const mailRetentionMs = dayMs;
 
 export type MailKind = 'email-confirmation' | 'password-reset';
@@ -17,15 +21,15 @@ export type Mail = {
 };
 
 export function putMail(db: Db, mail: Mail) {
-  pruneOutbox(db, mail.created_at);
+  pruneMailbox(db, mail.created_at);
   db.prepare(
-    'INSERT INTO outbox (recipient, kind, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO mailbox (recipient, kind, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(mail.to, mail.kind, mail.subject, mail.text, mail.code ?? null, mail.created_at);
 }
 
 /** Removes the mails older than the retention; run at start and with every new mail. */
-export function pruneOutbox(db: Db, now: number) {
-  db.prepare('DELETE FROM outbox WHERE created_at < ?').run(now - mailRetentionMs);
+export function pruneMailbox(db: Db, now: number) {
+  db.prepare('DELETE FROM mailbox WHERE created_at < ?').run(now - mailRetentionMs);
 }
 
 type MailRow = {
@@ -40,7 +44,7 @@ type MailRow = {
 /** The newest mail for an address, or undefined when it has none. */
 export function latestMail(db: Db, email: string): Mail | undefined {
   const row = db
-    .prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+    .prepare('SELECT * FROM mailbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
     .get(normaliseEmail(email)) as MailRow | undefined;
   if (!row) return undefined;
   const mail: Mail = {
@@ -53,6 +57,3 @@ export function latestMail(db: Db, email: string): Mail | undefined {
   if (row.code !== null) mail.code = row.code;
   return mail;
 }
-
-/** Addresses are compared without surrounding blanks and without regard to letter case. */
-export const normaliseEmail = (email: string) => email.trim().toLowerCase();

@@ -1,0 +1,2 @@
+/** Addresses are compared without surrounding blanks and without regard to letter case. */
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
