@@ -10,24 +10,31 @@ const KEY = '0b6f2a52-3c1e-4d8a-9f47-6e2b1c0d9a31';
 let t: TestServer;
 let ana: Awaited<ReturnType<typeof signedInInstaller>>;
 let bia: Awaited<ReturnType<typeof signedInInstaller>>;
+// The access each of them reports on.
+let property: number;
+let schedules: Record<string, number>;
 beforeAll(async () => {
   t = await startTestServer();
   ana = await signedInInstaller(t, 'ana@exemplo.com.br');
   bia = await signedInInstaller(t, 'bia@exemplo.com.br');
-  // Reports are taken only for locks the reporter holds.
+  // Reports are taken only for locks the reporter holds, and for accesses of his own.
+  property = t.admin.createProperty({ name: 'Casa dos Testes' });
+  schedules = {};
   for (const email of [ana.email, bia.email]) {
     for (const mac of ['12:34:56:78:9A:BC', 'AB:CD:EF:01:23:45']) t.admin.grantLock({ email, mac });
+    const window = { startAt: t.clock.now - dayMs, endAt: t.clock.now + dayMs };
+    schedules[email] = t.admin.createSchedule({ email, propertyId: property, ...window });
   }
 });
 afterAll(() => t.stop());
 
 const reportBody = (changes: Partial<ReportAccessBody> = {}): ReportAccessBody => ({
   id_user: ana.id,
-  id_property: 3,
+  id_property: property,
   access_allowed: true,
   reported_at: t.clock.now,
   device_info: { latitude: '-23.5', longitude: '-46.6', battery_level: 80 },
-  id_schedule: 9,
+  id_schedule: schedules[ana.email]!,
   ...changes,
 });
 
@@ -75,7 +82,8 @@ describe('an Idempotency-Key on report-access', () => {
 
   it('keeps keys apart per user, and stores every report sent without a key', async () => {
     await report(reportBody(), { 'idempotency-key': KEY });
-    await report(reportBody({ id_user: bia.id }), { 'idempotency-key': KEY }, bia.token);
+    const biaReport = reportBody({ id_user: bia.id, id_schedule: schedules[bia.email]! });
+    await report(biaReport, { 'idempotency-key': KEY }, bia.token);
     await report(reportBody());
     await report(reportBody());
     expect(rowsOf(ana.email)).toHaveLength(3);
