@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './database';
 import { seedDemo, type SeedOutcome } from './demoSeed';
 import { installErrorReplies } from './errorReplies';
 import { pruneMailbox } from './mailbox';
+import { startMaintenance, type Maintenance } from './maintenance';
 import { installLimiters } from './rateLimits';
 import { accountRoutes } from './routes/accountRoutes';
 import { installerRoutes } from './routes/installerRoutes';
@@ -48,6 +49,8 @@ export type ReferenceServer = {
   app: FastifyInstance;
   admin: Admin;
   db: Db;
+  /** The housekeeping timer; `run()` makes a pass at once. */
+  maintenance: Maintenance;
   /** Seeds the demo when the database is empty. */
   seedDemo(): Promise<SeedOutcome>;
   close(): Promise<void>;
@@ -128,7 +131,11 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });
   await app.register(pageRoutes(ctx));
+  const maintenance = startMaintenance(ctx, {
+    onError: (error) => app.log.error({ error }, 'Maintenance failed'),
+  });
   app.addHook('onClose', async () => {
+    await maintenance.stop();
     db.close();
   });
   await app.ready();
@@ -137,6 +144,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     app,
     admin,
     db,
+    maintenance,
     seedDemo: () => seedDemo(admin, options.demoPassword, now(), options.vendorMacPrefix),
     close: () => app.close(),
   };
