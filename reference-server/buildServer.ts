@@ -127,6 +127,9 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key', 'Attempted-At'],
+    // Browsers keep a preflight this long (Chromium at most 2 hours, 5 s when not told), so that
+    // most calls cost one round trip rather than two.
+    maxAge: 600,
   });
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });
