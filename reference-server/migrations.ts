@@ -152,4 +152,10 @@ export const migrations: readonly string[] = [
   CREATE INDEX mailbox_by_recipient ON mailbox(recipient, id);
   CREATE INDEX mailbox_by_age ON mailbox(created_at);
   `,
+  `
+  -- Every new password moves the account's credential version, and a token is honoured only
+  -- under the version it was issued with: no login that checked the old password outlives a reset.
+  ALTER TABLE users ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

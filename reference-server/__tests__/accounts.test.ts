@@ -1,3 +1,4 @@
+import { digestOf } from '../secretDigest';
 import {
   api,
   bearer,
@@ -247,5 +248,25 @@ describe('password reset', () => {
     expect((await login('nova-senha-456')).statusCode).toBe(200);
     const old = await t.app.inject({ url: api(`app/user/${id}/access`), headers: bearer(token) });
     expect(old.statusCode).toBe(401);
+  });
+
+  it('honours no token issued under the password that a reset replaced', async () => {
+    const { id, token } = await signedInInstaller(t, newcomer.email, newcomer.password);
+    await askReset(newcomer.email);
+    const code = t.admin.latestMail(newcomer.email)!.code!;
+    await t.app.inject({
+      method: 'POST',
+      url: api('reset-password'),
+      payload: { token: code, password: 'nova-senha-456' },
+    });
+    // As a login that checked the old password would have written it after the reset.
+    t.server.db
+      .prepare(
+        `INSERT INTO tokens (token_hash, user_id, created_at, expires_at, credential_version)
+         VALUES (?, ?, ?, ?, 0)`,
+      )
+      .run(digestOf(token), id, t.clock.now, t.clock.now + 3600_000);
+    const list = await t.app.inject({ url: api(`app/user/${id}/access`), headers: bearer(token) });
+    expect(list.statusCode).toBe(401);
   });
 });
