@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/accountRoutes';
 import { installerRoutes } from './routes/installerRoutes';
 import { pageRoutes } from './routes/pageRoutes';
 import type { ServerContext } from './serverContext';
+import { loadServerSecret } from './serverSecret';
 import {
   defaultServerSettings,
   localPublicUrl,
@@ -40,6 +41,10 @@ export type BuildServerOptions = {
   limits?: Partial<Limits>;
   tokensPerUser?: number;
   timeouts?: Partial<Timeouts>;
+  /** Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); none when absent. */
+  trustedProxies?: string[];
+  /** Key of the e-mail codes and reset links (hex); the data directory's own when absent. */
+  serverSecret?: string;
   /** Fastify's logger: off unless given (tests stay quiet); `stream` defaults to stdout. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 };
@@ -78,6 +83,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     corporateDomains: (options.corporateDomains ?? []).map((domain) => domain.toLowerCase()),
     now,
     publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? localPublicUrl(boundPort),
+    secret: loadServerSecret(options.dataDir, options.serverSecret),
   };
   pruneMailbox(db, now());
   const admin = createAdmin(ctx);

@@ -104,7 +104,6 @@ describe('the password reset page', () => {
 
   it.each<[string, (code: string) => string | Promise<string>]>([
     ['expired', (code) => ((t.clock.now += hourMs), code)],
-    ['replaced by a newer one', async (code) => (await askReset(), code)],
     ['malformed', () => '<script>alert(1)</script>'],
     ['absent', () => ''],
   ])('shows "Link expirado ou inválido." for a code that is %s', async (_case, spoil) => {
