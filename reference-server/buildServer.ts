@@ -120,8 +120,8 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
       connectionsCheckingInterval: 2000,
     },
     // The client address is the socket's peer, which the limits count by: no proxy header is
-    // believed.
-    trustProxy: false,
+    // believed, unless it comes from a proxy named as trusted.
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
   app.server.on('listening', () => {
     const address = app.server.address();
