@@ -15,6 +15,8 @@ export type UserRow = {
   role: string;
   confirmed: number;
   created_at: number;
+  /** Moves at every new password; tokens issued under an older one are dead. */
+  credential_version: number;
 };
 
 export type NewAccount = { email: string; password: string; name: string; confirmed?: boolean };
@@ -60,10 +62,15 @@ export async function register(ctx: ServerContext, account: NewAccount): Promise
   // The insert itself settles a race between two sign-ups for one address.
   const userId = await createAccount(ctx, { ...account, confirmed: false });
   if (userId === undefined) return { kind: 'exists' };
-  return { kind: 'registered', user: userRecord(ctx, userId), userId };
+  return { kind: 'registered', user: userRecord(ctx, userById(ctx, userId)!), userId };
 }
 
-/** The user record (with a new token once confirmed), or undefined for an unknown e-mail or wrong password. */
+/**
+ * The user record (with a new token once confirmed), or undefined for an unknown e-mail or a
+ * wrong password. The password is checked against the hash of one credential version, and the
+ * token is issued under that version only: a reset that commits while the check runs leaves this
+ * login without a token, as if its password had been wrong.
+ */
 export async function login(
   ctx: ServerContext,
   email: string,
@@ -72,37 +79,58 @@ export async function login(
   const user = findUserByEmail(ctx, email);
   const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
   if (!user || !matches) return undefined;
-  return userRecord(ctx, user.id);
+  return ctx.db.transaction(() => {
+    const current = userById(ctx, user.id);
+    if (current?.credential_version !== user.credential_version) return undefined;
+    return userRecord(ctx, current);
+  })();
 }
+
+const userById = (ctx: ServerContext, userId: number) =>
+  ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
 
 /**
  * The user record as login and sign-up answer it. An unconfirmed account gets an empty token and
  * no token row: the app restores a session from any non-empty token, and every bearer route
  * would refuse this one.
  */
-function userRecord(ctx: ServerContext, userId: number): UserRecord {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+function userRecord(ctx: ServerContext, user: UserRow): UserRecord {
   const confirmed = user.confirmed === 1;
   return {
     id: user.id,
     name: user.name,
     email: user.email,
-    token: confirmed ? issueToken(ctx, user.id) : '',
+    token: confirmed ? issueToken(ctx, user.id, user.credential_version) : '',
     confirmed,
   };
 }
 
-/** A new bearer token; the user keeps at most `tokensPerUser` live ones, the newest. */
-export function issueToken(ctx: ServerContext, userId: number): string {
+/**
+ * A new bearer token under the given credential version (the account's current one when none is
+ * given); the user keeps at most `tokensPerUser` live ones, the newest.
+ */
+export function issueToken(
+  ctx: Pick<ServerContext, 'db' | 'now' | 'tokenLifetimeDays' | 'tokensPerUser'>,
+  userId: number,
+  credentialVersion?: number,
+): string {
   const token = newSecretToken();
   const now = ctx.now();
   ctx.db.transaction(() => {
+    const version =
+      credentialVersion ??
+      (
+        ctx.db.prepare('SELECT credential_version FROM users WHERE id = ?').get(userId) as {
+          credential_version: number;
+        }
+      ).credential_version;
     ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
     ctx.db
       .prepare(
-        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO tokens (token_hash, user_id, created_at, expires_at, credential_version)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(digestOf(token), userId, now, now + ctx.tokenLifetimeDays * dayMs);
+      .run(digestOf(token), userId, now, now + ctx.tokenLifetimeDays * dayMs, version);
     ctx.db
       .prepare(
         `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (
@@ -115,12 +143,15 @@ export function issueToken(ctx: ServerContext, userId: number): string {
 
 export type TokenOwner = { userId: number; confirmed: boolean };
 
-/** The user a live token belongs to; undefined for an unknown or expired token. */
+/**
+ * The user a live token belongs to; undefined for an unknown or expired token, or one issued
+ * before the account's last new password.
+ */
 export function ownerOfToken(ctx: ServerContext, token: string): TokenOwner | undefined {
   const row = ctx.db
     .prepare(
       `SELECT t.user_id, t.expires_at, u.confirmed FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ?`,
+       WHERE t.token_hash = ? AND t.credential_version = u.credential_version`,
     )
     .get(digestOf(token)) as { user_id: number; expires_at: number; confirmed: number } | undefined;
   if (!row || row.expires_at <= ctx.now()) return undefined;
@@ -130,7 +161,12 @@ export function ownerOfToken(ctx: ServerContext, token: string): TokenOwner | un
 export async function setPassword(ctx: ServerContext, userId: number, password: string) {
   const passwordHash = await hashPassword(password);
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    ctx.db
+      .prepare(
+        `UPDATE users SET password_hash = ?, credential_version = credential_version + 1
+         WHERE id = ?`,
+      )
+      .run(passwordHash, userId);
     // A new password ends every session that the old one opened.
     ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
   })();

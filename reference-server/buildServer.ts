@@ -6,11 +6,13 @@ import { openDatabase, type Db } from './database';
 import { seedDemo, type SeedOutcome } from './demoSeed';
 import { installErrorReplies } from './errorReplies';
 import { pruneMailbox } from './mailbox';
+import { startMaintenance, type Maintenance } from './maintenance';
 import { installLimiters } from './rateLimits';
 import { accountRoutes } from './routes/accountRoutes';
 import { installerRoutes } from './routes/installerRoutes';
 import { pageRoutes } from './routes/pageRoutes';
 import type { ServerContext } from './serverContext';
+import { loadServerSecret } from './serverSecret';
 import {
   defaultServerSettings,
   localPublicUrl,
@@ -39,6 +41,10 @@ export type BuildServerOptions = {
   limits?: Partial<Limits>;
   tokensPerUser?: number;
   timeouts?: Partial<Timeouts>;
+  /** Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); none when absent. */
+  trustedProxies?: string[];
+  /** Key of the e-mail codes and reset links (hex); the data directory's own when absent. */
+  serverSecret?: string;
   /** Fastify's logger: off unless given (tests stay quiet); `stream` defaults to stdout. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 };
@@ -48,6 +54,8 @@ export type ReferenceServer = {
   app: FastifyInstance;
   admin: Admin;
   db: Db;
+  /** The housekeeping timer; `run()` makes a pass at once. */
+  maintenance: Maintenance;
   /** Seeds the demo when the database is empty. */
   seedDemo(): Promise<SeedOutcome>;
   close(): Promise<void>;
@@ -75,6 +83,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     corporateDomains: (options.corporateDomains ?? []).map((domain) => domain.toLowerCase()),
     now,
     publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? localPublicUrl(boundPort),
+    secret: loadServerSecret(options.dataDir, options.serverSecret),
   };
   pruneMailbox(db, now());
   const admin = createAdmin(ctx);
@@ -111,8 +120,8 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
       connectionsCheckingInterval: 2000,
     },
     // The client address is the socket's peer, which the limits count by: no proxy header is
-    // believed.
-    trustProxy: false,
+    // believed, unless it comes from a proxy named as trusted.
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
   app.server.on('listening', () => {
     const address = app.server.address();
@@ -124,11 +133,18 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key', 'Attempted-At'],
+    // Browsers keep a preflight this long (Chromium at most 2 hours, 5 s when not told), so that
+    // most calls cost one round trip rather than two.
+    maxAge: 600,
   });
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });
   await app.register(pageRoutes(ctx));
+  const maintenance = startMaintenance(ctx, {
+    onError: (error) => app.log.error({ error }, 'Maintenance failed'),
+  });
   app.addHook('onClose', async () => {
+    await maintenance.stop();
     db.close();
   });
   await app.ready();
@@ -137,6 +153,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     app,
     admin,
     db,
+    maintenance,
     seedDemo: () => seedDemo(admin, options.demoPassword, now(), options.vendorMacPrefix),
     close: () => app.close(),
   };

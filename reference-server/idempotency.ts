@@ -3,11 +3,11 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { replyError } from './errorReplies';
-import { dayMs, hourMs, type ServerContext } from './serverContext';
+import type { Db } from './database';
+import { dayMs, type ServerContext } from './serverContext';
 
 /** A key is honoured for at least this long after its first request, then pruned. */
 export const keyLifetimeMs = 7 * dayMs;
-const pruneEveryMs = hourMs;
 
 export const idempotencyKeyHeader = 'idempotency-key';
 /** Set on an answer given again from the store rather than made afresh. */
@@ -19,9 +19,7 @@ const keyPattern = /^[A-Za-z0-9_-]{8,128}$/;
 /** A route's answer as it is kept with the key: status and JSON body. */
 export type KeptAnswer = { status: number; body: unknown };
 
-export type OnceOutcome =
-  | { kind: 'fresh' | 'replayed'; answer: KeptAnswer }
-  | { kind: 'conflict' };
+export type OnceOutcome = { kind: 'fresh' | 'replayed'; answer: KeptAnswer } | { kind: 'conflict' };
 
 /** JSON text with the fields of every record in name order, so equal bodies give equal digests. */
 function canonicalJson(value: unknown): string {
@@ -40,12 +38,18 @@ function canonicalJson(value: unknown): string {
 export const requestDigest = (scope: string, body: unknown) =>
   createHash('sha256').update(scope).update('\n').update(canonicalJson(body)).digest('hex');
 
-const lastPrune = new WeakMap<ServerContext['db'], number>();
-
-function pruneOldKeys(ctx: ServerContext, now: number) {
-  if (now - (lastPrune.get(ctx.db) ?? -Infinity) < pruneEveryMs) return;
-  ctx.db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(now - keyLifetimeMs);
-  lastPrune.set(ctx.db, now);
+/**
+ * Removes up to `batch` keys made more than their lifetime before `now`, oldest first, and
+ * answers how many went. The maintenance timer calls it, never a request: a request's time does
+ * not depend on how many keys have piled up.
+ */
+export function pruneOldKeys(db: Db, now: number, batch: number): number {
+  return db
+    .prepare(
+      `DELETE FROM idempotency_keys WHERE rowid IN (
+         SELECT rowid FROM idempotency_keys WHERE created_at < ? ORDER BY created_at LIMIT ?)`,
+    )
+    .run(now - keyLifetimeMs, batch).changes;
 }
 
 /**
@@ -54,6 +58,10 @@ function pruneOldKeys(ctx: ServerContext, now: number) {
  * one with another digest is a conflict. Lookup, processing and keeping happen in one
  * transaction, so two requests with one key never both run. A server fault (5xx) is not kept:
  * nothing was committed, and the repeat is processed afresh.
+ *
+ * A kept key is a repeat for as long as it is kept, whatever the clock says now: a clock set
+ * forward does not turn a repeat into a second row. Only the pruning ages keys, by the time
+ * they were made.
  */
 export function runOnce(
   ctx: ServerContext,
@@ -63,16 +71,11 @@ export function runOnce(
   make: () => KeptAnswer,
 ): OnceOutcome {
   return ctx.db.transaction((): OnceOutcome => {
-    const now = ctx.now();
-    pruneOldKeys(ctx, now);
     const kept = ctx.db
       .prepare(
-        `SELECT digest, status, answer FROM idempotency_keys
-         WHERE user_id = ? AND idem_key = ? AND created_at >= ?`,
+        'SELECT digest, status, answer FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
       )
-      .get(userId, key, now - keyLifetimeMs) as
-      | { digest: string; status: number; answer: string }
-      | undefined;
+      .get(userId, key) as { digest: string; status: number; answer: string } | undefined;
     if (kept) {
       if (kept.digest !== digest) return { kind: 'conflict' };
       return { kind: 'replayed', answer: { status: kept.status, body: JSON.parse(kept.answer) } };
@@ -81,10 +84,10 @@ export function runOnce(
     if (answer.status < 500) {
       ctx.db
         .prepare(
-          `INSERT OR REPLACE INTO idempotency_keys
+          `INSERT INTO idempotency_keys
              (user_id, idem_key, digest, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(userId, key, digest, answer.status, JSON.stringify(answer.body), now);
+        .run(userId, key, digest, answer.status, JSON.stringify(answer.body), ctx.now());
     }
     return { kind: 'fresh', answer };
   })();

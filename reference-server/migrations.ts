@@ -152,4 +152,32 @@ export const migrations: readonly string[] = [
   CREATE INDEX mailbox_by_recipient ON mailbox(recipient, id);
   CREATE INDEX mailbox_by_age ON mailbox(created_at);
   `,
+  `
+  -- Every new password moves the account's credential version, and a token is honoured only
+  -- under the version it was issued with: no login that checked the old password outlives a reset.
+  ALTER TABLE users ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- A code or reset link is made from a random seed with the server's key, so that a new request
+  -- mails the live one again rather than voiding the one the owner holds; it is looked up by a
+  -- digest under that key, so that the database alone gives away neither. Pending codes and links
+  -- of the older schema are dropped (ask for a new one).
+  DROP TABLE email_codes;
+  CREATE TABLE email_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    seed TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_codes_by_digest ON email_codes(digest);
+  DROP TABLE reset_tokens;
+  CREATE TABLE reset_links (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    seed TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX reset_links_by_digest ON reset_links(digest);
+  `,
 ];

@@ -7,31 +7,68 @@ import type { Limit, Limits } from './serverSettings';
 
 /** A counter of requests per key, within a window (one of the limits). */
 export type Limiter = {
-  /** Counts the request; true when it goes beyond the limit (the caller answers 429). */
+  /**
+   * Counts the request; true when it goes beyond the limit (the caller answers 429, and the
+   * `retry-after` header is set).
+   */
   hit(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
-  /** True when the key is already at its limit, without counting this request. */
-  isSpent(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+  /** Gives back a count that `hit` took, for an attempt that turned out not to count. */
+  refund(request: FastifyRequest): Promise<void>;
 };
 
+/** Places taken in budgets, to be given back when the attempt turns out not to count. */
+export type Reservation = { giveBack(): Promise<void> };
+
 export type Limiters = {
-  validateEmail: Limiter;
-  mailPerAccount: Limiter;
+  validateEmailPerAddress: Limiter;
+  validateEmailFailures: Limiter;
+  signUpPerAddress: Limiter;
   mailPerAddress: Limiter;
+  mailPerAccountAddress: Limiter;
+  mailPerAccount: Limiter;
+  loginFailuresPerAddress: Limiter;
   loginFailures: Limiter;
 };
 
 // One entry per key: room enough that cycling through other keys does not evict a live one.
 const keysPerLimiter = 100_000;
 
+/** An IPv6 client counts by its /56, the smallest block a provider commonly hands a customer. */
+export const ipv6Prefix = 56;
+
 /**
- * The client address is the socket's peer (an IPv6 one by its /64 network): `trustProxy` stays off, so that no X-Forwarded-For
- * header can pick another address's counter. The account is the e-mail as the server stores it.
+ * The client address is the socket's peer (or, behind a trusted proxy, the address that proxy
+ * names); the account is the e-mail as the server stores it.
  */
-const byAddress = (request: FastifyRequest) => normalizeIP(request.ip);
+export const byAddress = (request: FastifyRequest) => normalizeIP(request.ip, ipv6Prefix);
 const byAccount = (request: FastifyRequest) =>
   normaliseEmail(String((request.body as { email?: unknown } | undefined)?.email ?? ''));
 /** Each mail route counts apart: spending the confirmation codes leaves the reset possible. */
 const byRoute = (request: FastifyRequest) => request.routeOptions.url ?? '';
+
+/**
+ * Takes a place in each budget, in order, before the work that they bound begins: however many
+ * requests run at once, no more get through than a budget holds. When one is spent, the places
+ * already taken are given back (its own too) and the answer is undefined: the caller answers 429.
+ */
+export async function reserve(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  budgets: Limiter[],
+): Promise<Reservation | undefined> {
+  const taken: Limiter[] = [];
+  const giveBack = async () => {
+    await Promise.all(taken.map((budget) => budget.refund(request)));
+  };
+  for (const budget of budgets) {
+    taken.push(budget);
+    if (await budget.hit(request, reply)) {
+      await giveBack();
+      return undefined;
+    }
+  }
+  return { giveBack };
+}
 
 /**
  * The in-memory store of @fastify/rate-limit counts for this process only; several processes
@@ -53,33 +90,46 @@ export async function installLimiters(app: FastifyInstance, limits: Limits): Pro
       cache: keysPerLimiter,
     };
     const check = app.createRateLimit(options);
-    const outcome = async (
-      request: FastifyRequest,
-      reply: FastifyReply,
-      options: { increment: boolean },
-    ) => {
-      const result = await check(request, options);
-      if (result.isAllowed || !result.isExceeded) return false;
-      reply.header('retry-after', String(Math.max(1, result.ttlInSeconds)));
-      return true;
-    };
     return {
-      hit: (request, reply) => outcome(request, reply, { increment: true }),
-      isSpent: (request, reply) => outcome(request, reply, { increment: false }),
+      async hit(request, reply) {
+        const result = await check(request);
+        if (result.isAllowed || !result.isExceeded) return false;
+        reply.header('retry-after', String(Math.max(1, result.ttlInSeconds)));
+        return true;
+      },
+      async refund(request) {
+        await check(request, { refund: true });
+      },
     };
   };
 
   return {
-    validateEmail: limiter('validate-email', limits.validateEmailPerAddress, byAddress),
+    validateEmailPerAddress: limiter('validate-email', limits.validateEmailPerAddress, byAddress),
+    validateEmailFailures: limiter(
+      'validate-email-failures',
+      limits.validateEmailFailures,
+      () => '',
+    ),
+    signUpPerAddress: limiter('sign-up', limits.signUpPerAddress, byAddress),
+    mailPerAddress: limiter(
+      'mail-address',
+      limits.mailPerAddress,
+      (request) => `${byRoute(request)}|${byAddress(request)}`,
+    ),
+    mailPerAccountAddress: limiter(
+      'mail-account-address',
+      limits.mailPerAccountAddress,
+      (request) => `${byRoute(request)}|${byAccount(request)}|${byAddress(request)}`,
+    ),
     mailPerAccount: limiter(
       'mail-account',
       limits.mailPerAccount,
       (request) => `${byRoute(request)}|${byAccount(request)}`,
     ),
-    mailPerAddress: limiter(
-      'mail-address',
-      limits.mailPerAddress,
-      (request) => `${byRoute(request)}|${byAddress(request)}`,
+    loginFailuresPerAddress: limiter(
+      'login-failures-address',
+      limits.loginFailuresPerAddress,
+      byAddress,
     ),
     loginFailures: limiter(
       'login-failures',

@@ -25,10 +25,21 @@ function narrowed<Entries extends v.ObjectEntries, const Narrower extends v.Obje
 }
 
 const text = (min: number, max: number) => v.pipe(v.string(), v.minLength(min), v.maxLength(max));
-/** An address, blanks around it allowed (the reset screen sends it as typed). */
-const email = v.pipe(v.string(), v.maxLength(254), v.regex(/^\s*[^\s@]+@[^\s@]+\.[^\s@]+\s*$/));
 /** Control characters (U+0000 to U+001F, U+007F), as a character-class range. */
 const controls = '\\u0000-\\u001f\\u007f';
+/** A run of an address's characters: no blank, "@", control character or byte-order mark. */
+const addressRun = `[^\\s@${controls}\\ufeff]+`;
+/**
+ * An address, blanks around it allowed (the reset screen sends it as typed), trimmed as the
+ * stored address is; a control character inside is no address at all.
+ */
+const email = v.pipe(
+  v.string(),
+  v.maxLength(254),
+  v.regex(new RegExp(`^\\s*${addressRun}@${addressRun}\\.${addressRun}\\s*$`)),
+);
+/** A password: its length as the sign-up rules say, and not blank after trimming. */
+const password = v.pipe(text(8, 256), v.regex(/\S/));
 /** A control character or a byte-order mark, anywhere (the login route refuses them inside). */
 export const controlCharacter = new RegExp(`[${controls}\\ufeff]`, 'u');
 /**
@@ -66,7 +77,7 @@ export const loginBody = routeSchema(
 export const registerBody = routeSchema(
   narrowed(registerRequestEntries, {
     email: newAccountEmail,
-    password: text(8, 256),
+    password,
     name: lockName,
     // This server signs up installers only; any other role would be a grant of rights.
     role: v.literal('1'),
@@ -76,7 +87,7 @@ export const registerBody = routeSchema(
 export const emailBody = routeSchema(narrowed(emailRequestEntries, { email }));
 
 export const resetPasswordBody = routeSchema(
-  v.looseObject({ token: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)), password: text(8, 256) }),
+  v.looseObject({ token: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)), password }),
 );
 
 export const codeParams = routeSchema(

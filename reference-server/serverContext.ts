@@ -12,6 +12,8 @@ export type ServerContext = {
   now: () => number;
   /** Scheme, host and port that mailed links point at, without a trailing "/". */
   publicUrl: () => string;
+  /** The key that e-mail codes and reset links are made and looked up with. */
+  secret: Buffer;
 };
 
 export const hourMs = 60 * 60 * 1000;

@@ -22,6 +22,13 @@ export type ServerSettings = {
   /** Live bearer tokens a user may hold; a new login revokes the oldest beyond this. */
   tokensPerUser: number;
   timeouts: Timeouts;
+  /**
+   * Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; empty believes
+   * none, and the socket's peer is the client.
+   */
+  trustedProxies: string[];
+  /** Key of the e-mail codes and reset links (hex); read from the data directory when absent. */
+  serverSecret?: string;
 };
 
 /** At most `max` requests within `windowMs` for one key. */
@@ -30,12 +37,20 @@ export type Limit = { max: number; windowMs: number };
 export type Limits = {
   /** Tries of validate-email/{code}, per client address. */
   validateEmailPerAddress: Limit;
-  /** Mails asked for (confirmation code or reset link), per account. */
+  /** Wrong codes given to validate-email, from all addresses together. */
+  validateEmailFailures: Limit;
+  /** Sign-ups per client address. */
+  signUpPerAddress: Limit;
+  /** Mails asked for (confirmation code or reset link), per pair of account and client address. */
+  mailPerAccountAddress: Limit;
+  /** Mails asked for per account, from all addresses together: the ceiling against mail floods. */
   mailPerAccount: Limit;
   /** Mails asked for, per client address. */
   mailPerAddress: Limit;
   /** Failed logins per pair of client address and account; the pair then waits out the window. */
   loginFailures: Limit;
+  /** Failed logins per client address, whatever the account. */
+  loginFailuresPerAddress: Limit;
 };
 
 /** Bounds of a connection, so that a request that never ends is closed within 30 s. */
@@ -53,9 +68,13 @@ const minuteMs = 60 * 1000;
 
 export const defaultLimits: Limits = {
   validateEmailPerAddress: { max: 10, windowMs: 15 * minuteMs },
-  mailPerAccount: { max: 3, windowMs: 60 * minuteMs },
+  validateEmailFailures: { max: 300, windowMs: 5 * minuteMs },
+  signUpPerAddress: { max: 20, windowMs: 60 * minuteMs },
+  mailPerAccountAddress: { max: 3, windowMs: 60 * minuteMs },
+  mailPerAccount: { max: 10, windowMs: 24 * 60 * minuteMs },
   mailPerAddress: { max: 20, windowMs: 60 * minuteMs },
   loginFailures: { max: 10, windowMs: 15 * minuteMs },
+  loginFailuresPerAddress: { max: 50, windowMs: 15 * minuteMs },
 };
 
 export const defaultTimeouts: Timeouts = {
@@ -66,17 +85,20 @@ export const defaultTimeouts: Timeouts = {
   requestsPerSocket: 1000,
 };
 
-export const defaultServerSettings: Omit<ServerSettings, 'dataDir' | 'demoPassword' | 'publicUrl'> =
-  {
-    port: 5000,
-    host: '127.0.0.1',
-    corsOrigins: ['http://localhost:8081'],
-    tokenLifetimeDays: 30,
-    corporateDomains: [],
-    limits: defaultLimits,
-    tokensPerUser: 10,
-    timeouts: defaultTimeouts,
-  };
+export const defaultServerSettings: Omit<
+  ServerSettings,
+  'dataDir' | 'demoPassword' | 'publicUrl' | 'serverSecret'
+> = {
+  port: 5000,
+  host: '127.0.0.1',
+  corsOrigins: ['http://localhost:8081'],
+  tokenLifetimeDays: 30,
+  corporateDomains: [],
+  limits: defaultLimits,
+  tokensPerUser: 10,
+  timeouts: defaultTimeouts,
+  trustedProxies: [],
+};
 
 /** The public address when none is set: this host's loopback name on the given port. */
 export const localPublicUrl = (port: number) => `http://localhost:${port}`;
@@ -133,6 +155,16 @@ function publicUrlSetting(text: string | undefined, port: number): string {
   return given.replace(/\/+$/, '');
 }
 
+/** At least 32 bytes, as hexadecimal digits; unset reads (or makes) the data directory's. */
+function serverSecretSetting(text: string | undefined): string | undefined {
+  const given = text?.trim();
+  if (!given) return undefined;
+  if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(given)) {
+    throw new Error('SERVER_SECRET must be at least 64 hexadecimal digits');
+  }
+  return given.toLowerCase();
+}
+
 /**
  * Settings from environment variables. Outside production the demo password falls back to its
  * development value, which lives in config/development.json rather than in code.
@@ -145,6 +177,7 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     whole: true,
   });
   const limits = defaultServerSettings.limits;
+  const limit = (name: string, key: keyof Limits) => limitSetting(name, env[name], limits[key]);
   return {
     port,
     host: env.HOST?.trim() || defaultServerSettings.host,
@@ -161,26 +194,14 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     corporateDomains: list(env.CORPORATE_DOMAINS, []).map((domain) => domain.toLowerCase()),
     publicUrl: publicUrlSetting(env.PUBLIC_URL, port),
     limits: {
-      validateEmailPerAddress: limitSetting(
-        'LIMIT_VALIDATE_EMAIL',
-        env.LIMIT_VALIDATE_EMAIL,
-        limits.validateEmailPerAddress,
-      ),
-      mailPerAccount: limitSetting(
-        'LIMIT_MAIL_PER_ACCOUNT',
-        env.LIMIT_MAIL_PER_ACCOUNT,
-        limits.mailPerAccount,
-      ),
-      mailPerAddress: limitSetting(
-        'LIMIT_MAIL_PER_ADDRESS',
-        env.LIMIT_MAIL_PER_ADDRESS,
-        limits.mailPerAddress,
-      ),
-      loginFailures: limitSetting(
-        'LIMIT_LOGIN_FAILURES',
-        env.LIMIT_LOGIN_FAILURES,
-        limits.loginFailures,
-      ),
+      validateEmailPerAddress: limit('LIMIT_VALIDATE_EMAIL', 'validateEmailPerAddress'),
+      validateEmailFailures: limit('LIMIT_VALIDATE_EMAIL_FAILURES', 'validateEmailFailures'),
+      signUpPerAddress: limit('LIMIT_SIGN_UP_PER_ADDRESS', 'signUpPerAddress'),
+      mailPerAccountAddress: limit('LIMIT_MAIL_PER_ACCOUNT_ADDRESS', 'mailPerAccountAddress'),
+      mailPerAccount: limit('LIMIT_MAIL_PER_ACCOUNT', 'mailPerAccount'),
+      mailPerAddress: limit('LIMIT_MAIL_PER_ADDRESS', 'mailPerAddress'),
+      loginFailures: limit('LIMIT_LOGIN_FAILURES', 'loginFailures'),
+      loginFailuresPerAddress: limit('LIMIT_LOGIN_FAILURES_PER_ADDRESS', 'loginFailuresPerAddress'),
     },
     tokensPerUser: numberSetting(
       'TOKENS_PER_USER',
@@ -189,5 +210,7 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
       { min: 1, max: 1000, whole: true },
     ),
     timeouts: defaultServerSettings.timeouts,
+    trustedProxies: list(env.TRUST_PROXY, defaultServerSettings.trustedProxies),
+    serverSecret: serverSecretSetting(env.SERVER_SECRET),
   };
 }

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+
+import { buildServer } from '../buildServer';
+import { digestOf } from '../secretDigest';
 import {
   api,
   bearer,
@@ -150,13 +154,21 @@ describe('e-mail confirmation', () => {
     expect((await validate(mail.code!)).statusCode).toBeGreaterThan(300);
   });
 
-  it('lets a new code replace the older one', async () => {
+  it('mails the live code again for its remaining time, and a new one once it expired', async () => {
     const first = latestCode();
+    t.clock.now += 20 * 60 * 1000;
     expect((await requestCode()).statusCode).toBe(200);
-    const second = latestCode();
-    expect(second).not.toBe(first);
-    expect((await validate(first)).statusCode).toBeGreaterThan(300);
-    expect((await validate(second)).statusCode).toBe(200);
+    const again = t.admin.latestMail(newcomer.email)!;
+    expect(again.code).toBe(first);
+    expect(again.text).toBe(`Seu código de confirmação é ${first}. Ele vale por 40 minutos.`);
+
+    t.clock.now += 40 * 60 * 1000;
+    expect((await validate(first)).statusCode).toBe(400);
+    await requestCode();
+    const renewed = t.admin.latestMail(newcomer.email)!;
+    expect(renewed.code).not.toBe(first);
+    expect(renewed.text).toContain('Ele vale por uma hora.');
+    expect((await validate(renewed.code!)).statusCode).toBe(200);
   });
 
   it('refuses a code after one hour', async () => {
@@ -180,7 +192,7 @@ describe('e-mail confirmation', () => {
     expect(await confirmed()).toBe(true);
   });
 
-  it('keeps the codes as digests only, outside the mailbox', async () => {
+  it('keeps the codes as digests under the server key only, outside the mailbox', async () => {
     const code = latestCode();
     await t.app.inject({
       method: 'POST',
@@ -190,11 +202,26 @@ describe('e-mail confirmation', () => {
     const reset = t.admin.latestMail(newcomer.email)!.code!;
     const stored = JSON.stringify([
       t.server.db.prepare('SELECT * FROM email_codes').all(),
-      t.server.db.prepare('SELECT * FROM reset_tokens').all(),
+      t.server.db.prepare('SELECT * FROM reset_links').all(),
     ]);
     expect(stored).toMatch(/[0-9a-f]{64}/);
     expect(stored).not.toContain(code);
     expect(stored).not.toContain(reset);
+    // No plain digest either: a million of them are tried in a second.
+    for (const secret of [code, reset]) {
+      expect(stored).not.toContain(createHash('sha256').update(secret).digest('hex'));
+    }
+  });
+
+  it('takes the codes of the running hour on another start on the same data directory', async () => {
+    const code = latestCode();
+    const again = await buildServer({ dataDir: t.dataDir, now: () => t.clock.now });
+    try {
+      const reply = await again.app.inject({ url: api(`validate-email/${code}`) });
+      expect(reply.statusCode).toBe(200);
+    } finally {
+      await again.close();
+    }
   });
 
   it.each(['12345', '1234567', 'abcdef'])('answers 400 for the malformed code %s', async (code) => {
@@ -247,5 +274,25 @@ describe('password reset', () => {
     expect((await login('nova-senha-456')).statusCode).toBe(200);
     const old = await t.app.inject({ url: api(`app/user/${id}/access`), headers: bearer(token) });
     expect(old.statusCode).toBe(401);
+  });
+
+  it('honours no token issued under the password that a reset replaced', async () => {
+    const { id, token } = await signedInInstaller(t, newcomer.email, newcomer.password);
+    await askReset(newcomer.email);
+    const code = t.admin.latestMail(newcomer.email)!.code!;
+    await t.app.inject({
+      method: 'POST',
+      url: api('reset-password'),
+      payload: { token: code, password: 'nova-senha-456' },
+    });
+    // As a login that checked the old password would have written it after the reset.
+    t.server.db
+      .prepare(
+        `INSERT INTO tokens (token_hash, user_id, created_at, expires_at, credential_version)
+         VALUES (?, ?, ?, ?, 0)`,
+      )
+      .run(digestOf(token), id, t.clock.now, t.clock.now + 3600_000);
+    const list = await t.app.inject({ url: api(`app/user/${id}/access`), headers: bearer(token) });
+    expect(list.statusCode).toBe(401);
   });
 });

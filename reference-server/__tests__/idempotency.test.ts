@@ -1,6 +1,6 @@
 import type { AddDeviceRequest, ReportAccessBody } from '@/domain/records';
 
-import { keyLifetimeMs } from '../idempotency';
+import { keyLifetimeMs, pruneOldKeys } from '../idempotency';
 import { api, bearer, signedInInstaller, startTestServer, type TestServer } from './testServer';
 
 const dayMs = 24 * 3600 * 1000;
@@ -10,24 +10,31 @@ const KEY = '0b6f2a52-3c1e-4d8a-9f47-6e2b1c0d9a31';
 let t: TestServer;
 let ana: Awaited<ReturnType<typeof signedInInstaller>>;
 let bia: Awaited<ReturnType<typeof signedInInstaller>>;
+// The access each of them reports on.
+let property: number;
+let schedules: Record<string, number>;
 beforeAll(async () => {
   t = await startTestServer();
   ana = await signedInInstaller(t, 'ana@exemplo.com.br');
   bia = await signedInInstaller(t, 'bia@exemplo.com.br');
-  // Reports are taken only for locks the reporter holds.
+  // Reports are taken only for locks the reporter holds, and for accesses of his own.
+  property = t.admin.createProperty({ name: 'Casa dos Testes' });
+  schedules = {};
   for (const email of [ana.email, bia.email]) {
     for (const mac of ['12:34:56:78:9A:BC', 'AB:CD:EF:01:23:45']) t.admin.grantLock({ email, mac });
+    const window = { startAt: t.clock.now - dayMs, endAt: t.clock.now + dayMs };
+    schedules[email] = t.admin.createSchedule({ email, propertyId: property, ...window });
   }
 });
 afterAll(() => t.stop());
 
 const reportBody = (changes: Partial<ReportAccessBody> = {}): ReportAccessBody => ({
   id_user: ana.id,
-  id_property: 3,
+  id_property: property,
   access_allowed: true,
   reported_at: t.clock.now,
   device_info: { latitude: '-23.5', longitude: '-46.6', battery_level: 80 },
-  id_schedule: 9,
+  id_schedule: schedules[ana.email]!,
   ...changes,
 });
 
@@ -75,26 +82,50 @@ describe('an Idempotency-Key on report-access', () => {
 
   it('keeps keys apart per user, and stores every report sent without a key', async () => {
     await report(reportBody(), { 'idempotency-key': KEY });
-    await report(reportBody({ id_user: bia.id }), { 'idempotency-key': KEY }, bia.token);
+    const biaReport = reportBody({ id_user: bia.id, id_schedule: schedules[bia.email]! });
+    await report(biaReport, { 'idempotency-key': KEY }, bia.token);
     await report(reportBody());
     await report(reportBody());
     expect(rowsOf(ana.email)).toHaveLength(3);
     expect(rowsOf(bia.email)).toHaveLength(1);
   });
 
-  it('honours a key for seven days, then forgets it', async () => {
+  const keptKeys = () =>
+    (t.server.db.prepare('SELECT count(*) AS n FROM idempotency_keys').get() as { n: number }).n;
+
+  it('answers a repeat as a repeat after the clock jumped a week ahead, until the pruning drops the key', async () => {
+    await report(reportBody(), { 'idempotency-key': KEY });
+    t.clock.now += keyLifetimeMs + dayMs;
+    const repeat = await report(reportBody(), { 'idempotency-key': KEY });
+    expect(repeat.headers['idempotent-replayed']).toBe('true');
+    expect(rowsOf(ana.email)).toHaveLength(1);
+
+    // The pruning ages keys by the time they were made, and runs on its own, not in a request.
+    await t.server.maintenance.run();
+    expect(keptKeys()).toBe(0);
+    const later = await report(reportBody({ access_allowed: false }), { 'idempotency-key': KEY });
+    expect(later.headers['idempotent-replayed']).toBeUndefined();
+    expect(rowsOf(ana.email)).toHaveLength(2);
+  });
+
+  it('keeps a key through the pruning for its seven days', async () => {
     await report(reportBody(), { 'idempotency-key': KEY });
     t.clock.now += keyLifetimeMs - 1000;
+    await t.server.maintenance.run();
+    expect(keptKeys()).toBe(1);
+  });
+
+  it('never prunes inside a request, and prunes in batches of the size asked for', async () => {
+    const old = t.clock.now - keyLifetimeMs - 1;
+    const insert = t.server.db.prepare(
+      `INSERT INTO idempotency_keys (user_id, idem_key, digest, status, answer, created_at)
+       VALUES (?, ?, '', 200, '{}', ?)`,
+    );
+    for (let i = 0; i < 25; i += 1) insert.run(ana.id, `chave-antiga-${i}`, old - i);
     await report(reportBody(), { 'idempotency-key': KEY });
-    expect(rowsOf(ana.email)).toHaveLength(1);
-    t.clock.now += dayMs;
-    const later = await report(reportBody({ access_allowed: false }), { 'idempotency-key': KEY });
-    expect(later.statusCode).toBe(200);
-    expect(rowsOf(ana.email)).toHaveLength(2);
-    const kept = t.server.db.prepare('SELECT count(*) AS n FROM idempotency_keys').get() as {
-      n: number;
-    };
-    expect(kept.n).toBe(1);
+    expect(keptKeys()).toBe(26);
+    expect(pruneOldKeys(t.server.db, t.clock.now, 10)).toBe(10);
+    expect(keptKeys()).toBe(16);
   });
 
   it('stores the Attempted-At time beside reported_at', async () => {

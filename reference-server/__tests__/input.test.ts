@@ -49,6 +49,50 @@ describe('e-mails with control characters', () => {
   });
 });
 
+describe.each(['request-validate-email', 'request-reset-password'])('the e-mail of %s', (route) => {
+  const ask = (email: string) =>
+    t.app.inject({ method: 'POST', url: api(route), payload: { email } });
+  it.each([
+    ['a NUL inside', 400, 'ana\u0000@exemplo.com.br'],
+    ['a bell in front', 400, '\u0007ana@exemplo.com.br'],
+    ['a DEL behind', 400, 'ana@exemplo.com.br\u007f'],
+    ['a byte-order mark inside', 400, 'ana@exem\ufeffplo.com.br'],
+    ['a byte-order mark and a tab around it', 200, '\ufeff\tana@exemplo.com.br \n'],
+  ])('with %s answers %i', async (_case, status, email) => {
+    expect((await ask(email)).statusCode).toBe(status);
+  });
+});
+
+describe('a password of blanks', () => {
+  it('is refused at sign-up and at reset', async () => {
+    const blanks = ' \t'.repeat(5);
+    const signUpReply = await t.app.inject({
+      method: 'POST',
+      url: api('register'),
+      payload: { email: 'branca@exemplo.com.br', password: blanks, name: 'Branca', role: '1' },
+    });
+    expect(signUpReply.statusCode).toBe(400);
+    const reset = await t.app.inject({
+      method: 'POST',
+      url: api('reset-password'),
+      payload: { token: 'ab'.repeat(32), password: blanks },
+    });
+    expect(reset.statusCode).toBe(400);
+    // Blanks inside a password are the user's own choice.
+    const spaced = await t.app.inject({
+      method: 'POST',
+      url: api('register'),
+      payload: {
+        email: 'espaco@exemplo.com.br',
+        password: ' senha com espaços ',
+        name: 'E',
+        role: '1',
+      },
+    });
+    expect(spaced.statusCode).toBe(200);
+  });
+});
+
 describe('every error answer is JSON', () => {
   it.each([
     ['without Access-Control-Request-Method', { origin: 'http://localhost:8081' }],

@@ -46,15 +46,30 @@ describe('validate-email', () => {
   });
 });
 
+it('counts an IPv6 client by its /56', async () => {
+  const validate = (remoteAddress: string) =>
+    t.app.inject({ url: api('validate-email/000000'), remoteAddress });
+  for (let i = 0; i < 10; i += 1) await validate(`2001:db8:0:${(i * 25).toString(16)}::${i}`);
+  expect((await validate('2001:db8:0:ff:1:2:3:4')).statusCode).toBe(429);
+  expect((await validate('2001:db8:0:100::1')).statusCode).toBe(400);
+});
+
 describe.each(['request-validate-email', 'request-reset-password'])('%s', (route) => {
   const ask = (email: string, address: string) =>
     t.app.inject({ method: 'POST', url: api(route), payload: { email }, ...from(address) });
 
-  it('mails an account 3 times an hour, whatever the address', async () => {
+  it('mails an account 3 times an hour per address, and 10 a day from all addresses', async () => {
     for (let i = 1; i <= 3; i += 1) {
+      expect((await ask(installer.email, '127.0.0.1')).statusCode).toBe(200);
+    }
+    expectTooMany(await ask(` ${installer.email.toUpperCase()}`, '127.0.0.1'));
+    // A spent pair leaves the account's other addresses their own tries, up to its ceiling.
+    for (let i = 4; i <= 10; i += 1) {
       expect((await ask(installer.email, `127.0.0.${i}`)).statusCode).toBe(200);
     }
-    expectTooMany(await ask(` ${installer.email.toUpperCase()}`, '127.0.0.4'));
+    expectTooMany(await ask(installer.email, '127.0.0.11'));
+    const mails = t.server.db.prepare('SELECT count(*) AS n FROM mailbox').get() as { n: number };
+    expect(mails.n).toBe(10);
   });
 
   it('serves an address 20 times an hour, whatever the account', async () => {

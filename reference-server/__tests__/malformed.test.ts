@@ -198,6 +198,8 @@ describe('CORS', () => {
       const allowed = await preflight('http://localhost:8081');
       expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
       expect(String(allowed.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+      // Kept ten minutes by the browser, so that most calls pay no preflight round trip.
+      expect(allowed.headers['access-control-max-age']).toBe('600');
       const other = await preflight('http://evil.example');
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
     } finally {

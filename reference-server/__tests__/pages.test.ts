@@ -91,7 +91,8 @@ describe('the password reset page', () => {
   it.each([
     ['passwords that differ', 'nova-senha-9', 'nova-senha-8', 'As senhas não coincidem.'],
     ['a 7-character password', '1234567', '1234567', 'A senha deve conter no minimo 8 digitos.'],
-    ['empty fields', '', '', 'A senha deve conter no minimo 8 digitos.'],
+    ['empty fields', '', '', 'Necessário preencher todos os campos'],
+    ['a password of blanks', ' '.repeat(9), ' '.repeat(9), 'Necessário preencher todos os campos'],
   ])('keeps the form and the code for %s', async (_case, senha, confirmacao, message) => {
     const { code } = await askReset();
     const reply = await submit({ codigo: code!, senha, confirmacao });
@@ -103,7 +104,6 @@ describe('the password reset page', () => {
 
   it.each<[string, (code: string) => string | Promise<string>]>([
     ['expired', (code) => ((t.clock.now += hourMs), code)],
-    ['replaced by a newer one', async (code) => (await askReset(), code)],
     ['malformed', () => '<script>alert(1)</script>'],
     ['absent', () => ''],
   ])('shows "Link expirado ou inválido." for a code that is %s', async (_case, spoil) => {

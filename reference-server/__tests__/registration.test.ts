@@ -182,7 +182,7 @@ describe('access reports', () => {
 
   it('stores the report with the path MAC and the authenticated user, and answers a true value', async () => {
     const body = {
-      id_user: w.bia.id,
+      id_user: w.ana.id,
       id_property: String(w.house),
       access_allowed: true,
       reported_at: 1798000000000,
@@ -196,8 +196,7 @@ describe('access reports', () => {
       {
         mac_address: lockA,
         id_user: w.ana.id,
-        // A buffered report may be replayed while another installer is signed in: kept, not refused.
-        reported_id_user: String(w.bia.id),
+        reported_id_user: String(w.ana.id),
         id_property: String(w.house),
         id_schedule: w.anaHouse,
         access_allowed: true,

@@ -17,12 +17,18 @@ describe('server settings', () => {
       publicUrl: 'http://localhost:5000',
       limits: {
         validateEmailPerAddress: { max: 10, windowMs: minutes(15) },
-        mailPerAccount: { max: 3, windowMs: minutes(60) },
+        validateEmailFailures: { max: 300, windowMs: minutes(5) },
+        signUpPerAddress: { max: 20, windowMs: minutes(60) },
+        mailPerAccountAddress: { max: 3, windowMs: minutes(60) },
+        mailPerAccount: { max: 10, windowMs: minutes(24 * 60) },
         mailPerAddress: { max: 20, windowMs: minutes(60) },
         loginFailures: { max: 10, windowMs: minutes(15) },
+        loginFailuresPerAddress: { max: 50, windowMs: minutes(15) },
       },
       tokensPerUser: 10,
       timeouts: defaultTimeouts,
+      trustedProxies: [],
+      serverSecret: undefined,
     });
   });
 
@@ -41,10 +47,16 @@ describe('server settings', () => {
       CORPORATE_DOMAINS: 'Exemplo.com.br,parceiro.com',
       PUBLIC_URL: 'https://instalador.exemplo.com.br/',
       LIMIT_VALIDATE_EMAIL: '5/30',
-      LIMIT_MAIL_PER_ACCOUNT: ' 2 / 120 ',
+      LIMIT_VALIDATE_EMAIL_FAILURES: '100/10',
+      LIMIT_SIGN_UP_PER_ADDRESS: '4/60',
+      LIMIT_MAIL_PER_ACCOUNT_ADDRESS: ' 2 / 120 ',
+      LIMIT_MAIL_PER_ACCOUNT: '6/1440',
       LIMIT_MAIL_PER_ADDRESS: '50/60',
       LIMIT_LOGIN_FAILURES: '7/0.5',
+      LIMIT_LOGIN_FAILURES_PER_ADDRESS: '30/15',
       TOKENS_PER_USER: '3',
+      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16',
+      SERVER_SECRET: 'AB'.repeat(32),
     });
     expect(settings).toEqual({
       port: 8080,
@@ -57,12 +69,18 @@ describe('server settings', () => {
       publicUrl: 'https://instalador.exemplo.com.br',
       limits: {
         validateEmailPerAddress: { max: 5, windowMs: minutes(30) },
-        mailPerAccount: { max: 2, windowMs: minutes(120) },
+        validateEmailFailures: { max: 100, windowMs: minutes(10) },
+        signUpPerAddress: { max: 4, windowMs: minutes(60) },
+        mailPerAccountAddress: { max: 2, windowMs: minutes(120) },
+        mailPerAccount: { max: 6, windowMs: minutes(1440) },
         mailPerAddress: { max: 50, windowMs: minutes(60) },
         loginFailures: { max: 7, windowMs: minutes(0.5) },
+        loginFailuresPerAddress: { max: 30, windowMs: minutes(15) },
       },
       tokensPerUser: 3,
       timeouts: defaultTimeouts,
+      trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
+      serverSecret: 'ab'.repeat(32),
     });
   });
 
@@ -74,6 +92,9 @@ describe('server settings', () => {
     ['LIMIT_LOGIN_FAILURES', '10'],
     ['LIMIT_VALIDATE_EMAIL', '0/15'],
     ['LIMIT_MAIL_PER_ACCOUNT', '3/0'],
+    ['LIMIT_VALIDATE_EMAIL_FAILURES', 'muitas'],
+    ['SERVER_SECRET', 'ab'.repeat(31)],
+    ['SERVER_SECRET', 'xy'.repeat(32)],
     ['TOKENS_PER_USER', '0'],
     ['PUBLIC_URL', 'ftp://exemplo.com.br'],
   ])('refuses %s=%s', (name, value) => {

@@ -8,7 +8,7 @@ import {
 } from '../emailConfirmation';
 import { replyError } from '../errorReplies';
 import { completePasswordReset, requestPasswordReset } from '../passwordReset';
-import { replyTooMany, type Limiters } from '../rateLimits';
+import { replyTooMany, reserve, type Limiters } from '../rateLimits';
 import type { ValibotTypeProvider } from '../routeSchema';
 import {
   codeParams,
@@ -24,15 +24,16 @@ const done = { status: 'SUCCESS' } as const;
 
 /** The calls made before sign-in: none of them takes a bearer token. */
 export function accountRoutes(ctx: ServerContext, limiters: Limiters) {
-  // A mail costs a try of the account and of the address; the address is counted first, so that
-  // somebody cycling through accounts does not spend the accounts' tries.
+  // A mail costs a try of the address, of the pair of account and address, and of the account's
+  // wider ceiling. A stranger elsewhere spends his own pair's tries, not the owner's; and since a
+  // new request mails the live code again, his mails void none that the owner holds.
   const mailRequestLimits = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (
-      (await limiters.mailPerAddress.hit(request, reply)) ||
-      (await limiters.mailPerAccount.hit(request, reply))
-    ) {
-      return replyTooMany(reply);
-    }
+    const budgets = [
+      limiters.mailPerAddress,
+      limiters.mailPerAccountAddress,
+      limiters.mailPerAccount,
+    ];
+    if (!(await reserve(request, reply, budgets))) return replyTooMany(reply);
   };
 
   return async (app: FastifyInstance) => {
@@ -43,18 +44,21 @@ export function accountRoutes(ctx: ServerContext, limiters: Limiters) {
       if (controlCharacter.test(request.body.email.trim())) {
         return replyError(reply, 400, 'The e-mail holds control characters');
       }
-      // Only failures count, per account and address: another address still signs in, so
-      // nobody can lock an installer out from afar.
-      if (await limiters.loginFailures.isSpent(request, reply)) return replyTooMany(reply);
+      // Only failures count, per address and per pair of account and address: another address
+      // still signs in, so nobody can lock an installer out from afar. The attempt takes its
+      // place before the password is checked, so that parallel tries cannot all slip under the
+      // limit, and gives it back when the password was right.
+      const budgets = [limiters.loginFailuresPerAddress, limiters.loginFailures];
+      const reservation = await reserve(request, reply, budgets);
+      if (!reservation) return replyTooMany(reply);
       const user = await login(ctx, request.body.email, request.body.password);
-      if (!user) {
-        await limiters.loginFailures.hit(request, reply);
-        return replyError(reply, 401, 'Unknown e-mail or wrong password');
-      }
+      if (!user) return replyError(reply, 401, 'Unknown e-mail or wrong password');
+      await reservation.giveBack();
       return user;
     });
 
     api.post('/register', { schema: { body: registerBody } }, async (request, reply) => {
+      if (await limiters.signUpPerAddress.hit(request, reply)) return replyTooMany(reply);
       const outcome = await register(ctx, request.body);
       if (outcome.kind === 'not-corporate')
         return replyError(reply, 401, 'E-mail domain not allowed');
@@ -79,15 +83,22 @@ export function accountRoutes(ctx: ServerContext, limiters: Limiters) {
       '/validate-email/:code',
       {
         schema: { params: codeParams },
-        // Every try counts, before the code is even read: this bounds guessing.
+        // Every try counts, before the code is even read: this bounds guessing per address.
         onRequest: async (request, reply) => {
-          if (await limiters.validateEmail.hit(request, reply)) return replyTooMany(reply);
+          if (await limiters.validateEmailPerAddress.hit(request, reply)) {
+            return replyTooMany(reply);
+          }
         },
       },
       async (request, reply) => {
+        // Guesses from many addresses are bounded by one budget of wrong codes for the whole
+        // server, taken before the code is looked up and given back for a right one.
+        const reservation = await reserve(request, reply, [limiters.validateEmailFailures]);
+        if (!reservation) return replyTooMany(reply);
         if (!validateConfirmationCode(ctx, request.params.code)) {
           return replyError(reply, 400, 'Code expired or invalid');
         }
+        await reservation.giveBack();
         return { confirmed: true };
       },
     );

@@ -9,7 +9,7 @@ import { errorBody, replyError } from '../errorReplies';
 import { answerOnce, requestDigest } from '../idempotency';
 import { deviceInfoOf } from '../locks';
 import { registerLock, type RegistrationRefusal } from '../lockRegistration';
-import { mayReportOn } from '../reportAccessRight';
+import { holdsClaimedAccess, mayReportOn } from '../reportAccessRight';
 import { addDeviceBody, macParams, reportAccessBody, userIdParams } from '../schemas';
 import type { ValibotTypeProvider } from '../routeSchema';
 import type { ServerContext } from '../serverContext';
@@ -74,6 +74,9 @@ export function installerRoutes(ctx: ServerContext) {
         if (!mayReportOn(ctx.db, request.userId, normaliseMac(request.params.mac))) {
           return replyError(reply, 403, 'You hold no access to this lock');
         }
+        if (!holdsClaimedAccess(ctx.db, request.userId, request.body)) {
+          return replyError(reply, 403, 'The report names an access that is not yours');
+        }
         const attemptedAt = attemptedAtOf(request.headers['attempted-at']);
         if (attemptedAt === 'invalid') {
           return replyError(reply, 400, 'Attempted-At must be milliseconds since the epoch');
@@ -84,8 +87,7 @@ export function installerRoutes(ctx: ServerContext) {
           ctx,
           request,
           reply,
-          () =>
-            requestDigest(`report-access ${normaliseMac(request.params.mac)}`, sameAtEverySend),
+          () => requestDigest(`report-access ${normaliseMac(request.params.mac)}`, sameAtEverySend),
           () => {
             storeReport(ctx, request.userId, request.params.mac, request.body, attemptedAt);
             return { status: 200, body: reportAccepted };

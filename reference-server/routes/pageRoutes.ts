@@ -58,7 +58,10 @@ export function pageRoutes(ctx: ServerContext) {
         if (!resetCode.test(code) || !isLiveResetCode(ctx, code)) {
           return html(reply, 400, resetExpired());
         }
-        // The sign-up rules, in the sign-up screen's order.
+        // The sign-up rules, in the sign-up screen's order; a password of blanks is none.
+        if (password.trim() === '') {
+          return html(reply, 400, resetForm(code, EErrors.DATA_REQUIRED));
+        }
         if (password !== confirmation) {
           return html(reply, 400, resetForm(code, EErrors.PASSWORD_DIFFERENT));
         }
