@@ -38,8 +38,15 @@ async function main() {
 
     const installer = { email: 'bench@exemplo.com.br', name: 'Bench', password: 'senha-bench-1' };
     await server.admin.createInstaller(installer);
-    // Reports are taken only for a lock the reporter holds.
+    // Reports are taken only for a lock the reporter holds, at one of his own schedules.
     server.admin.grantLock({ email: installer.email, mac: MAC });
+    const propertyId = server.admin.createProperty({ name: 'Casa do bench' });
+    const scheduleId = server.admin.createSchedule({
+      email: installer.email,
+      propertyId,
+      startAt: Date.now() - 86_400_000,
+      endAt: Date.now() + 86_400_000,
+    });
     const user = await authenticationEndpoint.login(installer);
     if (user === null) throw new Error('The login answered no user record');
     await authTokenStorage.writeItem(user.token as string);
@@ -48,11 +55,11 @@ async function main() {
     const reports = (): ReportAccessRequest[] =>
       Array.from({ length: COUNT }, (_, n) => ({
         idDevice: MAC,
-        idProperty: 1,
+        idProperty: propertyId,
         idUser: user.id,
         deviceInfo: { latitude: '-23.5505', longitude: '-46.6333', battery_level: n % 100 },
         open: n % 3 !== 0,
-        idSchedule: n + 1,
+        idSchedule: scheduleId,
         idempotencyKey: randomUuid(),
         attemptedAt: Date.now() - 3600_000,
       }));
