@@ -8,9 +8,11 @@ export {
 export {
   earlyAccessList,
   isCurrentAccess,
+  refreshAccesses,
   startUserAccess,
   userAccess,
   userDeviceInfo,
+  type AccessListRefresh,
 } from './accessListSync';
 export { recoverPassword } from './recoverPassword';
 export { persistUser } from './persistUser';

@@ -129,12 +129,13 @@ describe('an online call that gets no answer', () => {
     expect(await pendingRegistrations.read()).toEqual([]);
   });
 
-  it('an access-list or device-list read is served from the cache', async () => {
+  it('a device-list read is served from the cache; an access-list read fails, its cache kept apart', async () => {
     const passwords = [{ device_mac: 'D0:C4:A8:00:00:01', device_password: LOCK_PASSWORD }];
     await accessPartnerCache.write(passwords);
     await accessPartnerOwner.write(7);
     server.handle = () => ({ status: 504 });
-    expect(await userEndpoint.access(7)).toEqual([lockless]);
+    expect(await outcome(userEndpoint.access(7))).toBe(504);
+    expect(await userEndpoint.ownCachedAccess(7)).toEqual([lockless]);
     expect(await deviceEndpoint.getAccessPartner(7)).toEqual(passwords);
   });
 
