@@ -124,6 +124,8 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key', 'Attempted-At'],
+    // A page may read only the answer headers named here: the app tells how long to wait.
+    exposedHeaders: ['Retry-After'],
   });
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });

@@ -15,6 +15,7 @@ export {
   type AccessListRefresh,
 } from './accessListSync';
 export { recoverPassword } from './recoverPassword';
+export { TOO_MANY_ATTEMPTS_LATER, tooManyAttemptsIn } from './loginFailure';
 export { persistUser } from './persistUser';
 export { isEmailValid } from './emailPattern';
 export {
