@@ -54,7 +54,7 @@ describe('a server outage shows', () => {
 
 describe('lists the server may send', () => {
   it('lockless accesses with null credential and name and a start in digits are shown', async () => {
-    await ownAccess(run.app, 'Casa do Lago', 'Rua do Lago, 9');
+    await ownAccess(run.app, 'Chácara da Represa', 'Estrada da Represa, 4');
     const page = await openApp(run.browser, run.app);
     const pattern = `${new URL(run.app.apiUrl).origin}/**/access`;
     await page.route(pattern, async (route) => {
@@ -68,7 +68,9 @@ describe('lists the server may send', () => {
       await route.fulfill({ response: answer, json: changed });
     });
     await signIn(page, run.app.demo.email, run.app.demo.password);
-    await accessCard(page, 'Casa do Lago').getByRole('button', { name: 'Configurar' }).waitFor();
+    await accessCard(page, 'Chácara da Represa')
+      .getByRole('button', { name: 'Configurar' })
+      .waitFor();
     await accessCard(page, 'Cofre da Praia').waitFor();
     await page.context().close();
   });
