@@ -136,6 +136,8 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     // Browsers keep a preflight this long (Chromium at most 2 hours, 5 s when not told), so that
     // most calls cost one round trip rather than two.
     maxAge: 600,
+    // A page may read only the answer headers named here: the app tells how long to wait.
+    exposedHeaders: ['Retry-After'],
   });
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });

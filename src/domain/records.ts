@@ -27,23 +27,44 @@ export type RecordOf<Entries extends v.ObjectEntries> = v.InferOutput<
 export const ServerIdSchema = v.union([v.number(), v.string()]);
 export type ServerId = v.InferOutput<typeof ServerIdSchema>;
 
+/**
+ * A field the sender may leave out or send as null; null is read as absent, so that the record
+ * has one form for "no value" whichever way it came.
+ */
+export function absentOrNull<const S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value) => value ?? undefined),
+  );
+}
+
+/** A number, also when it came as a text of decimal digits (as some servers send times). */
+export const NumberOrDigitsSchema = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+$/))]),
+  v.transform(Number),
+);
+
 export const accessRecordEntries = {
   /** Schedule id. */
   id: ServerIdSchema,
   id_property: ServerIdSchema,
-  /** Six hexadecimal pairs joined by ":"; "" while the access has no lock. */
-  mac_address: v.string(),
-  name: v.string(),
+  /** Six hexadecimal pairs joined by ":"; "" while the access has no lock (also when none came). */
+  mac_address: v.pipe(
+    v.optional(v.nullable(v.string()), ''),
+    v.transform((value) => value ?? ''),
+  ),
+  /** The lock's name; a lockless access may have none. */
+  name: absentOrNull(v.string()),
   /** Enciphered open credential, hexadecimal text; absent when none could be made. */
-  credential: v.optional(v.string()),
+  credential: absentOrNull(v.string()),
   /** Milliseconds since the Unix epoch. */
-  start_at: v.number(),
+  start_at: NumberOrDigitsSchema,
   /**
    * Milliseconds since the Unix epoch, also as a text of decimal digits. An access whose end
    * cannot be read that way (a text of another kind, or none) counts as ended: it leaves the
    * list, and does not make the whole list unreadable.
    */
-  end_at: v.optional(v.union([v.number(), v.string()])),
+  end_at: absentOrNull(v.union([NumberOrDigitsSchema, v.string()])),
 };
 /** One access granted to the installer: one property schedule with its time window. */
 export const AccessRecordSchema = jsonRecord(accessRecordEntries);
@@ -94,29 +115,37 @@ export const addDeviceRequestEntries = {
   /** When the request was built, in ms since the epoch; a replay keeps it. */
   created_at: v.number(),
 };
+/**
+ * A registration as the pending lists keep it. Read with the same tolerance as the server's lists,
+ * so that an entry written by an older build (a null where a value was optional, a time as a text
+ * of digits) is still sent rather than left out.
+ */
 export const AddDeviceRequestSchema = jsonRecord({
   ...addDeviceRequestEntries,
+  device_type: absentOrNull(v.union([v.number(), v.string()])),
+  id_user: absentOrNull(ServerIdSchema),
+  created_at: NumberOrDigitsSchema,
   /**
    * Kept with the pending request and sent in the Idempotency-Key header, never in the body, so
    * that the server records a registration sent twice once. Absent on items enqueued before keys.
    */
-  idempotency_key: v.optional(v.string()),
+  idempotency_key: absentOrNull(v.string()),
 });
 export type AddDeviceRequest = v.InferOutput<typeof AddDeviceRequestSchema>;
 
-/** One opening attempt, as the app keeps it until it is sent. */
+/** One opening attempt, as the app keeps it until it is sent; read as tolerantly as a registration. */
 export const ReportAccessRequestSchema = jsonRecord({
   /** The lock's MAC address with its ":" separators. */
   idDevice: v.string(),
   idProperty: ServerIdSchema,
-  idUser: v.optional(ServerIdSchema),
-  deviceInfo: LocationInfoSchema,
+  idUser: absentOrNull(ServerIdSchema),
+  deviceInfo: v.object({ ...locationInfoEntries, battery_level: NumberOrDigitsSchema }),
   open: v.boolean(),
-  idSchedule: v.number(),
+  idSchedule: NumberOrDigitsSchema,
   /** Sent in the Idempotency-Key header; absent on items enqueued before keys. */
-  idempotencyKey: v.optional(v.string()),
+  idempotencyKey: absentOrNull(v.string()),
   /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
-  attemptedAt: v.optional(v.number()),
+  attemptedAt: absentOrNull(NumberOrDigitsSchema),
 });
 export type ReportAccessRequest = v.InferOutput<typeof ReportAccessRequestSchema>;
 

@@ -4,7 +4,10 @@ import { log } from '@/platform/log';
 import { UserRecordSchema, type LoginRequest, type UserRecord } from '@/domain/records';
 
 import { checkedAnswer } from './checkedAnswer';
+import type { RateLimitedFailure } from './failure';
 import { HttpClient } from './httpClient';
+import type { HttpResponse } from './httpTransport';
+import { retryAfterMs } from './retryAfter';
 
 // A null answer is the sign-in service's to refuse (as a wrong login), not a malformed one.
 const LoginAnswerSchema = v.nullable(UserRecordSchema);
@@ -28,6 +31,17 @@ export class AuthenticationEndpoint extends HttpClient {
 
   requestConfirmationLink(email: string): Promise<unknown> {
     return this.POST(this.prepareUrl('request-validate-email'), { email }, false);
+  }
+
+  /**
+   * A 429 comes with the wait the server asked for, so that the installer can be told how long;
+   * every other status stays a number.
+   */
+  protected override statusFailure(response: HttpResponse): unknown {
+    if (response.status !== 429) return response.status;
+    const wait = retryAfterMs(response.headers?.get('Retry-After'), Date.now());
+    const failure: RateLimitedFailure = { ok: false, status: 429 };
+    return wait === undefined ? failure : { ...failure, retryAfterMs: wait };
   }
 
   /** An empty code asks for "validate-email" itself, without a trailing "/". */

@@ -1,5 +1,3 @@
-import * as v from 'valibot';
-
 import { macDigitsOf } from '@/bytes';
 import {
   DeviceInfoRecordSchema,
@@ -9,14 +7,18 @@ import {
   type ReportAccessRequest,
   type ServerId,
 } from '@/domain/records';
-import { accessPartnerCache, accessPartnerOwner } from '@/storage';
+import { accessPartnerCache, accessPartnerOwner, readableList } from '@/storage';
 
 import { writeOwnedCache } from './cacheOwner';
 import { checkedAnswer, TrueValueSchema } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 import { keyHeaders } from './idempotencyKey';
 
-const DeviceInfoListSchema = v.array(DeviceInfoRecordSchema);
+// Read entry by entry: one entry the app cannot read is left out, not the whole list.
+const DeviceInfoListSchema = readableList(
+  'senhas dos dispositivos do servidor',
+  DeviceInfoRecordSchema,
+);
 
 /** The calls about locks: registration, access reports and device passwords. */
 export class DeviceOnline extends HttpClient {

@@ -8,10 +8,21 @@
 export type TimeoutFailure = { readonly ok: false; readonly status: 408 };
 
 /**
- * Every failure value of the server layer: a message text, an HTTP status above 300, the
- * time-out record, or the error that the transport, the JSON reader or a store reported.
+ * A 429 answer of a call whose caller tells the installer how long to wait (the sign-in calls):
+ * a record for the same reason as the time-out, with the wait the server asked for, if any.
  */
-export type Failure = string | number | TimeoutFailure | Error;
+export type RateLimitedFailure = {
+  readonly ok: false;
+  readonly status: 429;
+  retryAfterMs?: number;
+};
+
+/**
+ * Every failure value of the server layer: a message text, an HTTP status above 300, the
+ * time-out or rate-limit record, or the error that the transport, the JSON reader or a store
+ * reported.
+ */
+export type Failure = string | number | TimeoutFailure | RateLimitedFailure | Error;
 
 export const timeoutFailure = (): TimeoutFailure => ({ ok: false, status: 408 });
 
@@ -24,6 +35,15 @@ export function isTimeoutFailure(value: unknown): value is TimeoutFailure {
   );
 }
 
+export function isRateLimitedFailure(value: unknown): value is RateLimitedFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { ok?: unknown }).ok === false &&
+    (value as { status?: unknown }).status === 429
+  );
+}
+
 export const isStatusFailure = (value: unknown): value is number => typeof value === 'number';
 
 /** Gives a thrown value its failure form; anything that is not one already becomes an Error. */
@@ -32,7 +52,8 @@ export function asFailure(value: unknown): Failure {
     typeof value === 'string' ||
     typeof value === 'number' ||
     value instanceof Error ||
-    isTimeoutFailure(value)
+    isTimeoutFailure(value) ||
+    isRateLimitedFailure(value)
   ) {
     return value;
   }

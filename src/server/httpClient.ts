@@ -8,6 +8,7 @@ import {
   REQUEST_TIMEOUT_MS,
   type HttpFetch,
   type HttpRequest,
+  type HttpResponse,
 } from './httpTransport';
 import { maskBody, maskUrl } from './maskForLog';
 
@@ -92,13 +93,18 @@ export class HttpClient {
     const exchange = Promise.resolve()
       .then(() => fetch(url, request))
       .then(async (response) => {
-        if (response.status > 300) throw response.status;
+        if (response.status > 300) throw this.statusFailure(response);
         return readJson(await response.text(), response.status);
       })
       .catch((error: unknown) => Promise.reject(asFailure(error)));
     // The request is not cancelled when the time runs out: the server may still carry it out,
     // and its late answer is simply thrown away.
     return timeLimit(exchange, limit, timeoutFailure);
+  }
+
+  /** What a call fails with for an answer above 300: its status, unless a client says more. */
+  protected statusFailure(response: HttpResponse): unknown {
+    return response.status;
   }
 
   private headers(auth: boolean) {

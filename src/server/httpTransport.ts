@@ -8,7 +8,12 @@ export type HttpRequest = {
 };
 
 /** The part of an answer that the client reads: the last status after redirects, and the body. */
-export type HttpResponse = { status: number; text(): Promise<string> };
+export type HttpResponse = {
+  status: number;
+  text(): Promise<string>;
+  /** The answer's headers; a stand-in transport may have none. */
+  headers?: { get(name: string): string | null };
+};
 
 /** The platform's HTTP client: `fetch`, which follows redirects by default. */
 export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;

@@ -7,10 +7,12 @@ export {
 } from './httpTransport';
 export {
   asFailure,
+  isRateLimitedFailure,
   isStatusFailure,
   isTimeoutFailure,
   isTrueValue,
   type Failure,
+  type RateLimitedFailure,
   type TimeoutFailure,
 } from './failure';
 export { AuthenticationEndpoint, authenticationEndpoint } from './authenticationEndpoint';

@@ -1,12 +1,11 @@
 import type { AccessRecord, RegisterRequest, ServerId, UserRecord } from '@/domain/records';
-import { log } from '@/platform/log';
 
 import { isInternetReachable } from './isInternetReachable';
-import { gotNoAnswer } from './noAnswer';
 import { userOffline as defaultOffline, type UserOffline } from './userOffline';
 import { userOnline as defaultOnline, type UserOnline } from './userOnline';
 
 type UserAccessSource = Pick<UserOnline | UserOffline, 'access' | 'mode'>;
+type OwnCache = Pick<UserOffline, 'access' | 'mode' | 'ownAccess'>;
 
 /**
  * Chooses at each call between the server and the cache. Sign-up and password reset cannot be
@@ -17,7 +16,7 @@ export class UserEndpoint {
 
   constructor(
     private readonly online: UserOnline = defaultOnline,
-    private readonly offline: UserAccessSource = defaultOffline,
+    private readonly offline: OwnCache = defaultOffline,
     private readonly isReachable: () => Promise<boolean> = () => isInternetReachable(),
   ) {}
 
@@ -29,17 +28,17 @@ export class UserEndpoint {
     return this.online.register(request);
   }
 
-  /** Reachability decides the first try: without an answer from the server, the cache serves. */
+  /**
+   * Reachability decides: the server's list or the cache. An online call that gets no answer
+   * fails as it is; the refresh decides what to serve in its place (see `ownCachedAccess`).
+   */
   async access(userId: ServerId | undefined): Promise<AccessRecord[]> {
-    const chosen = await this.context();
-    if (chosen.mode !== 'online') return chosen.access(userId);
-    try {
-      return await chosen.access(userId);
-    } catch (failure) {
-      if (!gotNoAnswer(failure)) throw failure;
-      log.debug('Sem resposta do servidor, lista do cache', failure);
-      return this.offline.access(userId);
-    }
+    return (await this.context()).access(userId);
+  }
+
+  /** The cached list when it is this installer's own; nothing when it was fetched for another. */
+  ownCachedAccess(userId: ServerId | undefined): Promise<AccessRecord[] | undefined> {
+    return this.offline.ownAccess(userId);
   }
 
   recoverPassword(email: string): Promise<unknown> {

@@ -11,8 +11,13 @@ export class UserOffline {
   readonly mode = 'offline';
 
   async access(userId: ServerId | undefined): Promise<AccessRecord[]> {
+    return (await this.ownAccess(userId)) ?? [];
+  }
+
+  /** The cached list when it was fetched for this installer; nothing when it is another's. */
+  async ownAccess(userId: ServerId | undefined): Promise<AccessRecord[] | undefined> {
     const [items, owner] = await Promise.all([deviceStorage.readItems(), accessListOwner.read()]);
-    return isSameUser(owner, userId) ? items : [];
+    return isSameUser(owner, userId) ? items : undefined;
   }
 }
 

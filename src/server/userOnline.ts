@@ -1,5 +1,3 @@
-import * as v from 'valibot';
-
 import {
   AccessRecordSchema,
   UserRecordSchema,
@@ -8,11 +6,13 @@ import {
   type ServerId,
   type UserRecord,
 } from '@/domain/records';
+import { readableList } from '@/storage';
 
 import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 
-const AccessListSchema = v.array(AccessRecordSchema);
+// Read entry by entry: one access the app cannot read is left out, not the whole list.
+const AccessListSchema = readableList('lista de acessos do servidor', AccessRecordSchema);
 
 /** The calls about the user: sign-up, the access list and password reset. */
 export class UserOnline extends HttpClient {

@@ -1,7 +1,7 @@
 import { EErrors } from '@/domain';
 import type { AccessRecord, ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
-import { userEndpoint } from '@/server';
+import { gotNoAnswer, userEndpoint } from '@/server';
 import { writeOwnedCache } from '@/server/cacheOwner';
 import { accessListOwner, deviceStorage, userStorage } from '@/storage';
 import { userDeviceInfo } from '@/sync';
@@ -22,16 +22,28 @@ export function isCurrentAccess(access: AccessRecord, now: number): boolean {
 
 export { userDeviceInfo };
 
+/**
+ * What a refresh brought: the current accesses, and whether they are the installer's cached list
+ * served because the server did not answer (the screen then says so, and keeps his cards).
+ */
+export type AccessListRefresh = { accesses: AccessRecord[]; fromCache: boolean };
+
+export const CACHE_WRITE_FAILED_LOG = 'Falha ao guardar a lista de acessos';
+
 /** How long a refresh started ahead still serves the screen's first call once it has ended. */
 export const EARLY_REFRESH_MS = 5000;
 
-type EarlyRefresh = { refresh: Promise<AccessRecord[]>; endedAt?: number; list?: AccessRecord[] };
+type EarlyRefresh = {
+  refresh: Promise<AccessListRefresh>;
+  endedAt?: number;
+  list?: AccessRecord[];
+};
 let early: EarlyRefresh | undefined;
 
 /**
  * Starts the refresh that the Home screen will ask for, right after sign-in, so that its
- * requests run before the screen is built. The next `userAccess` call takes it over (once),
- * failure included; one that comes later than EARLY_REFRESH_MS after it ended refreshes afresh.
+ * requests run before the screen is built. The next refresh call takes it over (once), failure
+ * included; one that comes later than EARLY_REFRESH_MS after it ended refreshes afresh.
  * Settles when the refresh has ended, whatever its outcome: it never fails.
  */
 export function startUserAccess(): Promise<void> {
@@ -40,16 +52,17 @@ export function startUserAccess(): Promise<void> {
     entry.endedAt = Date.now();
   };
   early = entry;
-  return entry.refresh.then((list) => {
-    entry.list = list;
+  return entry.refresh.then((outcome) => {
+    // A list served from the cache in an outage is not drawn ahead: the screen must say why.
+    if (!outcome.fromCache) entry.list = outcome.accesses;
     ended();
   }, ended);
 }
 
 /**
  * The list that a refresh started ahead brought, once it is in and as long as the next
- * `userAccess` call would still take it over; it stays there for that call. Lets the Home
- * screen draw its first frame with the list.
+ * refresh call would still take it over; it stays there for that call. Lets the Home screen
+ * draw its first frame with the list.
  */
 export function earlyAccessList(): AccessRecord[] | undefined {
   const { list, endedAt } = early ?? {};
@@ -58,10 +71,18 @@ export function earlyAccessList(): AccessRecord[] | undefined {
 }
 
 /**
+ * Refreshes the access list and caches the current accesses; see `refreshAccesses`, of which
+ * this gives the list alone.
+ */
+export async function userAccess(): Promise<AccessRecord[]> {
+  return (await refreshAccesses()).accesses;
+}
+
+/**
  * Refreshes the access list and caches the current accesses. Every outcome settles, so that the
  * Home screen can always end its refresh indicator.
  */
-export function userAccess(): Promise<AccessRecord[]> {
+export function refreshAccesses(): Promise<AccessListRefresh> {
   const taken = early;
   early = undefined;
   if (taken && (taken.endedAt === undefined || Date.now() - taken.endedAt < EARLY_REFRESH_MS)) {
@@ -70,7 +91,7 @@ export function userAccess(): Promise<AccessRecord[]> {
   return refreshAccessList();
 }
 
-async function refreshAccessList(): Promise<AccessRecord[]> {
+async function refreshAccessList(): Promise<AccessListRefresh> {
   let userId: ServerId | undefined;
   try {
     userId = (await userStorage.readItem()).id;
@@ -90,13 +111,41 @@ async function refreshAccessList(): Promise<AccessRecord[]> {
   try {
     list = await userEndpoint.access(userId);
   } catch (failure) {
-    throw failure === 401 ? EErrors.AUTHENTICATION_FAIL : EErrors.NETWORK_FAIL;
+    if (failure === 401) throw EErrors.AUTHENTICATION_FAIL;
+    if (gotNoAnswer(failure)) return fromOwnCache(userId, failure);
+    throw EErrors.NETWORK_FAIL;
   }
   if (!Array.isArray(list)) throw EErrors.NETWORK_FAIL;
 
   if (list.length === 0) log.debug('nenhum dispositivo');
   const now = Date.now();
   const current = list.filter((access) => isCurrentAccess(access, now));
-  await writeOwnedCache(accessListOwner, userId, () => deviceStorage.writeItem(current));
-  return current;
+  try {
+    await writeOwnedCache(accessListOwner, userId, () => deviceStorage.writeItem(current));
+  } catch (failure) {
+    // The list came; the installer sees it. The next refresh writes it again.
+    log.warn(CACHE_WRITE_FAILED_LOG, failure);
+  }
+  return { accesses: current, fromCache: false };
+}
+
+/**
+ * Without an answer from the server the installer's own cached list serves, as it is: it is
+ * not written back, so the cache keeps what the server last gave. Nothing cached for him (a
+ * fresh phone, another installer's cache, an empty one) is no list at all, not an empty one.
+ */
+async function fromOwnCache(
+  userId: ServerId | undefined,
+  failure: unknown,
+): Promise<AccessListRefresh> {
+  log.debug('Sem resposta do servidor, lista do cache', failure);
+  let own: AccessRecord[] | undefined;
+  try {
+    own = await userEndpoint.ownCachedAccess(userId);
+  } catch {
+    throw EErrors.NETWORK_FAIL;
+  }
+  if (own === undefined || own.length === 0) throw EErrors.NETWORK_FAIL;
+  const now = Date.now();
+  return { accesses: own.filter((access) => isCurrentAccess(access, now)), fromCache: true };
 }

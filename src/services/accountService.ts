@@ -3,6 +3,7 @@ import type { LoginRequest, RegisterRequest, UserRecord } from '@/domain/records
 import { authenticationEndpoint, isStatusFailure, isTrueValue, userEndpoint } from '@/server';
 
 import { isEmailValid } from './emailPattern';
+import { loginFailure } from './loginFailure';
 import { persistUser } from './persistUser';
 import { subscribeToFCMTopic } from './pushTopicSubscription';
 
@@ -24,7 +25,7 @@ export async function userAuthentication(request: LoginRequest): Promise<string>
   try {
     user = await authenticationEndpoint.login(request);
   } catch (failure) {
-    throw unreachableUnlessStatus(failure, EErrors.AUTHENTICATION_FAIL);
+    throw loginFailure(failure);
   }
   if (typeof user !== 'object' || user === null) throw EErrors.AUTHENTICATION_FAIL;
   if (!isTrueValue(user.confirmed)) throw EErrors.EMAIL_NOT_CONFIRMED;

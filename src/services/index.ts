@@ -8,11 +8,14 @@ export {
 export {
   earlyAccessList,
   isCurrentAccess,
+  refreshAccesses,
   startUserAccess,
   userAccess,
   userDeviceInfo,
+  type AccessListRefresh,
 } from './accessListSync';
 export { recoverPassword } from './recoverPassword';
+export { TOO_MANY_ATTEMPTS_LATER, tooManyAttemptsIn } from './loginFailure';
 export { persistUser } from './persistUser';
 export { isEmailValid } from './emailPattern';
 export {

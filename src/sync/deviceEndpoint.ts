@@ -11,12 +11,15 @@ import {
   deviceOnline as defaultOnline,
   gotNoAnswer,
   isInternetReachable,
+  isRefusedForGood,
   type DeviceOnline,
 } from '@/server';
 
 import { deviceOffline as defaultOffline, type DeviceOffline } from './deviceOffline';
+import { enqueueRegistration } from './enqueue';
 import { hasWaiting as defaultHasWaiting } from './hasWaiting';
 import { addDeviceKeys, ensureKey, reportKeys } from './itemKeys';
+import { refusedList } from './refusedList';
 import { replay as defaultReplay } from './replay';
 
 type DeviceSource = Pick<
@@ -64,8 +67,32 @@ export class DeviceEndpoint {
         await this.replay();
         if (await waiting()) return this.offline.add(keyed);
       }
-      return this.orOffline(this.online.add(keyed), () => this.offline.add(keyed));
+      try {
+        return await this.orOffline(this.online.add(keyed), () => this.offline.add(keyed));
+      } catch (failure) {
+        return this.keepRefusedRegistration(keyed, failure);
+      }
     });
+  }
+
+  /**
+   * The lock is configured by now, so a registration the server refuses must not be lost. A stale
+   * token (401) waits among the pending ones for the next sign-in, as a report does; one refused
+   * for good goes to the refused list, from where it can be sent again, and still fails.
+   */
+  private async keepRefusedRegistration(request: AddDeviceRequest, failure: unknown) {
+    if (failure === 401) {
+      log.debug(NO_ANSWER_LOG, failure);
+      await enqueueRegistration(request);
+      return request;
+    }
+    if (isRefusedForGood(failure)) {
+      const refused_at = this.now();
+      await refusedList
+        .update((kept) => [...kept, { kind: 'add-device', status: failure, refused_at, request }])
+        .catch((error: unknown) => log.warn('Requisição recusada não guardada', error));
+    }
+    throw failure;
   }
 
   reportAccess(request: ReportAccessRequest): Promise<unknown> {

@@ -42,6 +42,20 @@ function findConfigurable(items: AccessRecord[], idProperty: string): number {
   );
 }
 
+/** Puts a configured access back as it was, at its place, if it is still in the list. */
+function putBack(change: { entry: AccessRecord; at: number; configured: AccessRecord }) {
+  return deviceStorage.update((current) => {
+    const now = current.indexOf(change.configured);
+    const at = now >= 0 ? now : current.findIndex((item) => sameEntry(item, change.configured));
+    if (at < 0) return current;
+    const rest = [...current.slice(0, at), ...current.slice(at + 1)];
+    return [...rest.slice(0, change.at), change.entry, ...rest.slice(change.at)];
+  });
+}
+
+const sameEntry = (a: AccessRecord, b: AccessRecord) =>
+  a.id === b.id && a.mac_address === b.mac_address && a.credential === b.credential;
+
 /**
  * Serves the lock calls while the internet is unreachable: registrations get a local open
  * credential and are enqueued, reports are enqueued, and the device passwords come from
@@ -66,6 +80,7 @@ export class DeviceOffline {
 
     // Moved through the store's atomic update, so that nothing written to the list since the
     // read above is lost.
+    let before: { entry: AccessRecord; at: number; configured: AccessRecord } | undefined;
     await deviceStorage.update((current) => {
       const at = findConfigurable(current, request.id_property);
       const found = current[at];
@@ -77,9 +92,17 @@ export class DeviceOffline {
         name: request.name,
         ...(credential === undefined ? {} : { credential }),
       };
+      before = { entry: found, at, configured };
       return [...current.slice(0, at), ...current.slice(at + 1), configured];
     });
-    await enqueueRegistration(request);
+    try {
+      await enqueueRegistration(request);
+    } catch (failure) {
+      // A cached lock without its pending request would never reach the server: the cache
+      // goes back to the access without a lock, so that the installer registers it again.
+      if (before) await putBack(before).catch(() => undefined);
+      throw failure;
+    }
     return request;
   }
 

@@ -19,7 +19,8 @@ import type { Received, Reply } from './support/fakeServer';
 import { addRequest, PASSWORD, report, TOKEN } from './support/fixtures';
 import { outcome, withFakeServer } from './support/withFakeServer';
 
-const { server } = withFakeServer();
+const fakeServer = withFakeServer();
+const { server } = fakeServer;
 
 const NOW = 1_900_000_000_000;
 const user = { id: 7, name: 'Ana', email: 'ana@empresa.com.br', token: TOKEN, confirmed: true };
@@ -59,19 +60,7 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
     ['a name that is no text', 'register', { ...user, name: { first: 'Ana' } }],
     ['a sign-up answer that is null', 'register', null],
     ['an access list that is a record', 'access', { items: [access] }],
-    ['an access list holding a non-record', 'access', [access, 'P2']],
-    ['an access without its MAC field', 'access', [{ ...access, mac_address: undefined }]],
-    ['an access whose MAC is null', 'access', [{ ...access, mac_address: null }]],
-    ['an access id of the wrong type', 'access', [{ ...access, id: [501] }]],
-    ['a start that is a text', 'access', [{ ...access, start_at: 'ontem' }]],
-    ['a credential that is no text', 'access', [{ ...access, credential: 42 }]],
-    ['a device list holding null', 'getAccessPartner', [partner, null]],
-    ['a device entry without its password', 'getAccessPartner', [{ device_mac: 'D0' }]],
-    [
-      'a device password that is a number',
-      'getAccessPartner',
-      [{ ...partner, device_password: 7 }],
-    ],
+    ['a device list that is a text', 'getAccessPartner', 'lk-77aa'],
     ['an add answer that is false', 'add', false],
     ['an add answer that is the empty text', 'add', ''],
     ['a report answer that is 0', 'reportAccess', 0],
@@ -89,13 +78,10 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
     expect((failure as Error).message).not.toMatch(/Ana|Portão|lk-77aa|ontem|P2/);
   });
 
-  it.each([
-    ['a device list', 'getAccessPartner', [{ ...partner, device_password: 7 }]],
-    ['a device list that is a record', 'getAccessPartner', { device_mac: 'D0' }],
-  ] as const)('%s of the wrong form is not kept for the offline twin', async (_c, call, body) => {
+  it('a device list that is a record is not kept for the offline twin', async () => {
     await accessPartnerCache.write([partner]);
-    server.handle = () => ({ body });
-    await expect(calls[call]()).rejects.toBeInstanceOf(SyntaxError);
+    server.handle = () => ({ body: { device_mac: 'D0' } });
+    await expect(calls.getAccessPartner()).rejects.toBeInstanceOf(SyntaxError);
     expect(await accessPartnerCache.read()).toEqual([partner]);
   });
 
@@ -110,7 +96,6 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
       'access',
       [{ ...access, mac_address: '', credential: undefined }],
     ],
-    ['an end as a text of digits', 'access', [{ ...access, end_at: String(NOW + 1000) }]],
     ['an empty access list', 'access', []],
     ['an empty device list', 'getAccessPartner', []],
     ['an add answer that is a record', 'add', { status: 'SUCCESS' }],
@@ -118,6 +103,44 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
   ] as const)('accepts %s', async (_case, call, body) => {
     server.handle = () => ({ body });
     await expect(calls[call]()).resolves.toEqual(body);
+  });
+
+  it.each([
+    ['an end as a text of digits', { end_at: String(NOW + 1000) }, { end_at: NOW + 1000 }],
+    ['a start as a text of digits', { start_at: String(NOW - 1000) }, { start_at: NOW - 1000 }],
+    [
+      'a lockless access with null credential and name',
+      { mac_address: '', credential: null, name: null },
+      { mac_address: '', credential: undefined, name: undefined },
+    ],
+    ['an access without its MAC field', { mac_address: undefined }, { mac_address: '' }],
+    ['an access whose MAC is null', { mac_address: null }, { mac_address: '' }],
+  ])('reads %s', async (_case, sent, read) => {
+    server.handle = () => ({ body: [{ ...access, ...sent }] });
+    await expect(calls.access()).resolves.toEqual([{ ...access, ...read }]);
+  });
+
+  it.each([
+    ['an access list holding a non-record', 'access', [access, 'P2', access], [access, access]],
+    ['an access id of the wrong type', 'access', [{ ...access, id: [501] }, access], [access]],
+    ['a start that is a text', 'access', [access, { ...access, start_at: 'ontem' }], [access]],
+    ['a credential that is no text', 'access', [{ ...access, credential: 42 }], []],
+    ['a device list holding null', 'getAccessPartner', [partner, null], [partner]],
+    ['a device entry without its password', 'getAccessPartner', [{ device_mac: 'D0' }], []],
+    [
+      'a device password that is a number',
+      'getAccessPartner',
+      [{ ...partner, device_password: 7 }, partner],
+      [partner],
+    ],
+  ] as const)('leaves out %s and keeps the rest', async (_case, call, body, kept) => {
+    const { logged } = fakeServer;
+    server.handle = () => ({ body });
+    await expect(calls[call]()).resolves.toEqual(kept);
+    const skipped = logged.lines.filter((line) => line.includes('ilegível'));
+    expect(skipped).toHaveLength(body.length - kept.length);
+    // The line names where the entry stood, never what it held.
+    expect(skipped.join('\n')).not.toMatch(/Portão|lk-77aa|ontem|P2|D0/);
   });
 
   it('gives the sign-in service the failure of a body that is not JSON', async () => {
@@ -135,9 +158,21 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
     await userStorage.writeItem({ id: 7 });
     await deviceStorage.writeItem([access]);
     server.handle = (request: Received): Reply =>
-      request.path.endsWith('/access') ? { body: [{ ...access, name: 3 }] } : { body: [partner] };
+      request.path.endsWith('/access') ? { body: { items: [access] } } : { body: [partner] };
     expect(await outcome(userAccess())).toBe(EErrors.NETWORK_FAIL);
     expect(await deviceStorage.readItems()).toEqual([access]);
+  });
+
+  it('caches the readable accesses of a list that holds an unreadable one', async () => {
+    jest.useFakeTimers({ now: NOW });
+    await userStorage.writeItem({ id: 7 });
+    const other = { ...access, id: 502 };
+    server.handle = (request: Received): Reply =>
+      request.path.endsWith('/access')
+        ? { body: [access, { ...access, name: 3 }, other] }
+        : { body: [partner] };
+    await expect(userAccess()).resolves.toEqual([access, other]);
+    expect(await deviceStorage.readItems()).toEqual([access, other]);
   });
 
   it('keeps a buffered registration whose answer has the wrong form', async () => {

@@ -16,7 +16,14 @@ import {
 } from '@/storage';
 import { pendingRegistrations } from '@/sync';
 
-import { EARLY_REFRESH_MS, earlyAccessList, startUserAccess, userAccess } from '../accessListSync';
+import {
+  CACHE_WRITE_FAILED_LOG,
+  EARLY_REFRESH_MS,
+  earlyAccessList,
+  refreshAccesses,
+  startUserAccess,
+  userAccess,
+} from '../accessListSync';
 import { settleWithin } from '@/server/__tests__/support/settleWithin';
 
 const NOW = 1_900_000_000_000;
@@ -117,21 +124,42 @@ describe('userAccess online', () => {
     expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY)]);
   });
 
-  it.each([
-    ['a 500', { status: 500 }],
+  const noAnswers = [
+    ['a 503', { status: 503 }],
     ['no connection', { error: new TypeError('Network request failed') }],
     ['the time limit', { hang: true }],
-  ] as [string, Reply][])(
-    'serves the cached list, as offline, when the list gets no answer (%s)',
+  ] as [string, Reply][];
+
+  it.each(noAnswers)(
+    'serves his own cached list, marked as such and not written back, when the list gets no answer (%s)',
     async (_case, reply) => {
-      await deviceStorage.writeItem([access(9, NOW + DAY)]);
+      await deviceStorage.writeItem([access(9, NOW + DAY), access(8, NOW - 1)]);
       await accessListOwner.write(7);
+      const setItem = jest.spyOn(keyValueStorage, 'setItem');
       serve({ access: reply });
-      const result = outcome(userAccess());
+      const result = outcome(refreshAccesses());
       expect(await settleWithin(result, REQUEST_TIMEOUT_MS, 'the list')).toEqual({
-        value: [access(9, NOW + DAY)],
+        value: { accesses: [access(9, NOW + DAY)], fromCache: true },
       });
-      expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY)]);
+      expect(setItem.mock.calls.map(([key]) => key)).not.toContain(deviceStorage.key);
+      expect(await deviceStorage.readItems()).toEqual([access(9, NOW + DAY), access(8, NOW - 1)]);
+    },
+  );
+
+  it.each([
+    ['a fresh phone', undefined, []],
+    ["another installer's cache", 8, [access(9, NOW + DAY)]],
+    ['an empty own cache', 7, []],
+  ])(
+    'fails with NETWORK_FAIL and writes nothing without an own cache to serve (%s)',
+    async (_case, owner, cached) => {
+      await deviceStorage.writeItem(cached);
+      if (owner !== undefined) await accessListOwner.write(owner);
+      const setItem = jest.spyOn(keyValueStorage, 'setItem');
+      serve({ access: { status: 503 } });
+      expect(await outcome(userAccess())).toBe(EErrors.NETWORK_FAIL);
+      expect(setItem.mock.calls.map(([key]) => key)).not.toContain(deviceStorage.key);
+      expect(await deviceStorage.readItems()).toEqual(cached);
     },
   );
 
@@ -141,10 +169,20 @@ describe('userAccess online', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('fails with the store error when the list cannot be cached', async () => {
+  it('gives the fetched list when it cannot be cached, logs it, and writes it at the next refresh', async () => {
     serve({ access: { body: [access(2, NOW + 1)] } });
     const broken = failWritesOf(deviceStorage.key);
-    expect(await outcome(userAccess())).toBe(broken);
+    await expect(refreshAccesses()).resolves.toEqual({
+      accesses: [access(2, NOW + 1)],
+      fromCache: false,
+    });
+    expect(logged.lines.some((line) => line.startsWith(CACHE_WRITE_FAILED_LOG))).toBe(true);
+    expect(logged.lines.join('\n')).toContain(broken.message);
+    expect(await deviceStorage.readItems()).toEqual([]);
+
+    jest.mocked(keyValueStorage.setItem).mockRestore();
+    await expect(userAccess()).resolves.toEqual([access(2, NOW + 1)]);
+    expect(await deviceStorage.readItems()).toEqual([access(2, NOW + 1)]);
   });
 });
 

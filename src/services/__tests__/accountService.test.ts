@@ -50,7 +50,35 @@ describe('userAuthentication', () => {
 
   it.each([
     ['status 401', { status: 401 }, EErrors.AUTHENTICATION_FAIL],
-    ['status 500', { status: 500 }, EErrors.AUTHENTICATION_FAIL],
+    ['status 403', { status: 403 }, EErrors.AUTHENTICATION_FAIL],
+    ['status 500', { status: 500 }, EErrors.NETWORK_FAIL],
+    ['status 503', { status: 503 }, EErrors.NETWORK_FAIL],
+    ['status 408', { status: 408 }, EErrors.NETWORK_FAIL],
+    [
+      'status 429 with Retry-After in seconds',
+      { status: 429, headers: { 'Retry-After': '61' } },
+      'Muitas tentativas. Tente de novo em 2 minutos.',
+    ],
+    [
+      'status 429 with Retry-After as a date',
+      { status: 429, headers: { 'Retry-After': new Date(Date.now() + 300_000).toUTCString() } },
+      'Muitas tentativas. Tente de novo em 5 minutos.',
+    ],
+    [
+      'status 429 with Retry-After of 0',
+      { status: 429, headers: { 'Retry-After': '0' } },
+      'Muitas tentativas. Tente de novo em 1 minutos.',
+    ],
+    [
+      'status 429 without Retry-After',
+      { status: 429 },
+      'Muitas tentativas. Tente de novo mais tarde.',
+    ],
+    [
+      'status 429 with a Retry-After of no known form',
+      { status: 429, headers: { 'Retry-After': 'soon' } },
+      'Muitas tentativas. Tente de novo mais tarde.',
+    ],
     ['a null answer', { body: null }, EErrors.AUTHENTICATION_FAIL],
     ['no connection', { error: new TypeError('Network request failed') }, EErrors.NETWORK_FAIL],
     ['an answer that is not JSON', { raw: '<html>wifi login</html>' }, EErrors.NETWORK_FAIL],

@@ -247,6 +247,38 @@ describe('a stored value read through its schema', () => {
     }
   });
 
+  it('reads stored entries of an older form: nulls as absent, times as texts of digits', async () => {
+    const registration = {
+      name: 'Portão',
+      mac_address: 'AA:BB:CC:00:00:01',
+      id_property: '7',
+      device_type: null,
+      id_schedule: 12,
+      latitude: '',
+      longitude: '',
+      id_user: null,
+      password: 'pw',
+      created_at: '1700000000000',
+    };
+    const { stores } = fresh({
+      '@device_storage': JSON.stringify([
+        { ...access(1), name: null, credential: null, start_at: '1700000000000' },
+      ]),
+      '@add_device_storage': JSON.stringify([registration]),
+      '@report_access_storage': JSON.stringify([
+        { ...report(1), idUser: null, idSchedule: '1', attemptedAt: '5' },
+      ]),
+    });
+    const [cached] = await stores.deviceStorage.readItems();
+    expect(cached).toMatchObject({ start_at: 1_700_000_000_000 });
+    expect(cached?.name ?? 'none').toBe('none');
+    const [pending] = await stores.bufferRequestAddDevice.read();
+    expect(pending).toMatchObject({ created_at: 1_700_000_000_000, id_property: '7' });
+    expect(pending?.id_user ?? 'none').toBe('none');
+    const [waiting] = await stores.bufferRequestReportAccess.read();
+    expect(waiting).toMatchObject({ idSchedule: 1, attemptedAt: 5 });
+  });
+
   it('fails the read of a single value of the wrong form, naming where but not what', async () => {
     const { stores } = fresh({ '@user_storage': JSON.stringify({ id: 3, token: 12345 }) });
     const failure = stores.userStorage.readItem();

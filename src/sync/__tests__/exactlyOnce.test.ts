@@ -7,7 +7,7 @@ import {
   deviceStorage,
   userStorage,
 } from '@/storage';
-import { pendingRegistrations, pendingReports } from '@/sync';
+import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
 
 import { replay } from '../replay';
 import { deviceEndpoint } from '../deviceEndpoint';
@@ -113,15 +113,31 @@ describe('an online call that gets no answer', () => {
     expect(await pendingReports.read()).toHaveLength(1);
   });
 
-  it.each([400, 401, 403, 409])(
-    "a registration answered %i keeps the server's answer, and nothing is pending",
+  it.each([400, 403, 409])(
+    'a registration answered %i fails with it and waits in the refused list, nothing pending',
     async (status) => {
       server.handle = () => ({ status });
       expect(await outcome(deviceEndpoint.add(addRequest()))).toBe(status);
       expect(await pendingRegistrations.read()).toEqual([]);
       expect((await deviceStorage.readItems())[0]?.mac_address).toBe('');
+      expect(await refusedList.read()).toEqual([
+        {
+          kind: 'add-device',
+          status,
+          refused_at: expect.any(Number),
+          request: { ...addRequest(), idempotency_key: expect.any(String) },
+        },
+      ]);
     },
   );
+
+  it('a registration answered 401 waits among the pending ones for the next sign-in', async () => {
+    server.handle = () => ({ status: 401 });
+    const request = { ...addRequest(), idempotency_key: 'k-401' };
+    await expect(deviceEndpoint.add(request)).resolves.toEqual(request);
+    expect(await pendingRegistrations.read()).toEqual([request]);
+    expect(await refusedList.read()).toEqual([]);
+  });
 
   it('a registration answered with JSON of the wrong form (false) is an answer: nothing is buffered', async () => {
     server.handle = () => ({ body: false });
@@ -129,12 +145,13 @@ describe('an online call that gets no answer', () => {
     expect(await pendingRegistrations.read()).toEqual([]);
   });
 
-  it('an access-list or device-list read is served from the cache', async () => {
+  it('a device-list read is served from the cache; an access-list read fails, its cache kept apart', async () => {
     const passwords = [{ device_mac: 'D0:C4:A8:00:00:01', device_password: LOCK_PASSWORD }];
     await accessPartnerCache.write(passwords);
     await accessPartnerOwner.write(7);
     server.handle = () => ({ status: 504 });
-    expect(await userEndpoint.access(7)).toEqual([lockless]);
+    expect(await outcome(userEndpoint.access(7))).toBe(504);
+    expect(await userEndpoint.ownCachedAccess(7)).toEqual([lockless]);
     expect(await deviceEndpoint.getAccessPartner(7)).toEqual(passwords);
   });
 

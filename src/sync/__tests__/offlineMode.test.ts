@@ -15,7 +15,7 @@ import { deviceEndpoint } from '../deviceEndpoint';
 import { isInternetReachable } from '@/server/isInternetReachable';
 import { userEndpoint } from '@/server/userEndpoint';
 import { addRequest, LOCK_PASSWORD, report } from '@/server/__tests__/support/fixtures';
-import { withFakeServer } from '@/server/__tests__/support/withFakeServer';
+import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
 
 const access = (overrides: Partial<AccessRecord>): AccessRecord => ({
   id: 1,
@@ -177,6 +177,27 @@ describe('offline registration', () => {
     await slow.add(addRequest());
     expect((await deviceStorage.readItems()).map((entry) => entry.id)).toEqual([9, 1]);
   });
+});
+
+describe('offline registration whose pending request cannot be written', () => {
+  it.each([
+    ['offline', false, undefined],
+    ['online without an answer', true, { status: 503 }],
+  ] as const)(
+    '%s: the cached access goes back as it was, and the failure comes out',
+    async (_c, reachable, reply) => {
+      setReachable(reachable);
+      if (reply) server.handle = () => reply;
+      await accessListOwner.write(7);
+      const before = [access({ id: 1 }), access({ id: 2, id_property: '40' })];
+      await deviceStorage.writeItem(before);
+      const broken = failWritesOf(pendingRegistrations.key);
+
+      expect(await outcome(deviceEndpoint.add(addRequest()))).toBe(broken);
+      expect(await deviceStorage.readItems()).toEqual(before);
+      expect(await pendingRegistrations.read()).toEqual([]);
+    },
+  );
 });
 
 describe('offline report', () => {

@@ -15,7 +15,8 @@ export type SignedOutStackParamList = {
   Login: undefined;
   Signin: undefined;
   ForgotPassword: undefined;
-  TokenValidation: undefined;
+  /** `manyCodes`: the last code request was refused for too many; the last mailed code holds. */
+  TokenValidation: { manyCodes?: boolean } | undefined;
 };
 
 export type SignedInStackParamList = {

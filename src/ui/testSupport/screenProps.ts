@@ -35,4 +35,6 @@ export const signedInProps = <Name extends keyof SignedInStackParamList>(
 export const signedOutProps = <Name extends keyof SignedOutStackParamList>(
   name: Name,
   calls: Calls<SignedOutStackParamList, Name>,
-) => screenProps<SignedOutStackParamList, Name>(name, undefined, calls);
+  params?: SignedOutStackParamList[Name],
+) =>
+  screenProps<SignedOutStackParamList, Name>(name, params as SignedOutStackParamList[Name], calls);

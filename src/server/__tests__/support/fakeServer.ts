@@ -14,7 +14,9 @@ export type Received = {
 
 /** What the fake answers: a status and body, a raw body text, no answer at all, or a transport error. */
 export type Reply =
-  { status?: number; body?: unknown; raw?: string } | { hang: true } | { error: Error };
+  | { status?: number; body?: unknown; raw?: string; headers?: Record<string, string> }
+  | { hang: true }
+  | { error: Error };
 
 /**
  * A scripted app server behind the HTTP client's transport. It records every request and
@@ -52,6 +54,7 @@ export function createFakeServer(): FakeServer {
       return {
         status: reply.status ?? 200,
         text: async () => reply.raw ?? JSON.stringify(reply.body ?? null),
+        headers: new Headers(reply.headers ?? {}),
       };
     },
     paths: () => received.map((request) => `${request.method} ${request.path}`),

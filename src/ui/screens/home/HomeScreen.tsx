@@ -42,6 +42,15 @@ const LIST_END_PADDING = SIGN_OUT_BOTTOM + SIGN_OUT_SIZE + 8;
 
 export type HomeScreenProps = SignedInScreenProps<'Home'>;
 
+/** Said while the server has not answered and no list has come in yet. */
+export const LIST_UNAVAILABLE = 'Não foi possível carregar os acessos';
+
+/** An outage before any list came in is no list at all, not an empty one. */
+function captionOf(listed: number, unreachable: boolean): string {
+  if (listed > 0) return 'Acessos disponíveis';
+  return unreachable ? LIST_UNAVAILABLE : 'Nenhum Acesso disponível';
+}
+
 export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const theme = useTheme();
   const { signOut } = useContext(AuthContext);
@@ -54,7 +63,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const signOutQuestion = useSignOutQuestion();
   const [locationAsked, setLocationAsked] = useState(false);
 
-  const { cards, refreshing, refresh, press } = useAccessCards({
+  const { cards, refreshing, refresh, press, unreachable } = useAccessCards({
     configure: (access) =>
       navigation.navigate('QRCode', { id_property: access.id_property, id_schedule: access.id }),
     outsideWindow: () => showWindow(WINDOW_SHEET_MS),
@@ -145,7 +154,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   return (
     <ScreenFrame title={homeTitle(user)} scrolls={false} overlay={signOutButton} sheets={sheets}>
       <Text accessibilityRole="header" style={[styles.caption, { color: theme.primaryColor }]}>
-        {cards.accesses.length > 0 ? 'Acessos disponíveis' : 'Nenhum Acesso disponível'}
+        {captionOf(cards.accesses.length, unreachable)}
       </Text>
       <OutboxLine onPress={() => navigation.navigate('Outbox')} />
       <FlatList

@@ -4,7 +4,7 @@ import { SignInAccessList } from '@/ui/session/SignInAccessList';
 import { openDevice } from '@/device';
 import { EContextType, EErrors, type AccessRecord } from '@/domain';
 import { log } from '@/platform/log';
-import { earlyAccessList, userAccess } from '@/services';
+import { earlyAccessList, refreshAccesses } from '@/services';
 import { useTimers } from '@/ui/widgets';
 
 import { failureText } from '../failureText';
@@ -21,6 +21,17 @@ import {
 import { isInsideWindow } from './accessWindow';
 
 const OPENED_LABEL_MS = 2700;
+
+/**
+ * After a refresh that got no answer from the server, the list is asked for again on its own,
+ * later each time: the installer should not have to keep pressing to see it come back.
+ */
+export const OUTAGE_RETRY_MS = [5000, 10000, 20000, 30000] as const;
+
+type RefreshOptions = {
+  /** A retry of the screen's own: a failure does not show the sheet again. */
+  quiet?: boolean;
+};
 
 /** What the cards tell the screen around them; each is called only while the screen is shown. */
 export type AccessCardEvents = {
@@ -80,24 +91,58 @@ export function useAccessCards(events: AccessCardEvents) {
     setCards(next);
   }, []);
 
-  const refresh = useCallback(async () => {
-    if (refreshingNow.current) return;
-    refreshingNow.current = true;
-    setRefreshing(true);
-    try {
-      const list = await userAccess();
-      // A success with something else than a list changes nothing.
-      if (shown.current && Array.isArray(list)) dispatch({ type: 'listed', accesses: list });
-    } catch (failure) {
-      if (!shown.current) return;
-      if (failure === EErrors.NETWORK_FAIL) eventsNow.current.networkFailed();
-      else if (failure === EErrors.AUTHENTICATION_FAIL) eventsNow.current.notAuthenticated();
-      else log.debug('erro não tratado', failure);
-    } finally {
-      refreshingNow.current = false;
-      if (shown.current) setRefreshing(false);
-    }
-  }, [dispatch]);
+  // An outage before any list came in: the screen must not read it as an empty list.
+  const [unreachable, setUnreachable] = useState(false);
+  const outageRetries = useRef(0);
+  const retryPending = useRef(false);
+
+  const refresh = useCallback(
+    async (options: RefreshOptions = {}) => {
+      if (refreshingNow.current) return;
+      refreshingNow.current = true;
+      setRefreshing(true);
+      let outage = false;
+      try {
+        const { accesses, fromCache } = await refreshAccesses();
+        // A success with something else than a list changes nothing.
+        if (shown.current && Array.isArray(accesses)) {
+          setUnreachable(false);
+          dispatch({ type: 'listed', accesses });
+        }
+        outage = fromCache;
+      } catch (failure) {
+        if (!shown.current) return;
+        if (failure === EErrors.NETWORK_FAIL) {
+          outage = true;
+          if (cardsNow.current === noAccessCards) setUnreachable(true);
+        } else if (failure === EErrors.AUTHENTICATION_FAIL) eventsNow.current.notAuthenticated();
+        else log.debug('erro não tratado', failure);
+      } finally {
+        refreshingNow.current = false;
+        if (shown.current) {
+          setRefreshing(false);
+          if (outage && !options.quiet) eventsNow.current.networkFailed();
+          if (outage && !retryPending.current) {
+            const at = Math.min(outageRetries.current, OUTAGE_RETRY_MS.length - 1);
+            outageRetries.current += 1;
+            retryPending.current = true;
+            schedule(() => {
+              retryPending.current = false;
+              void refreshNow.current({ quiet: true });
+            }, OUTAGE_RETRY_MS[at]!);
+          } else if (!outage) {
+            outageRetries.current = 0;
+          }
+        }
+      }
+    },
+    [dispatch, schedule],
+  );
+  // The retry runs the refresh of its own time, not of the render that scheduled it.
+  const refreshNow = useRef(refresh);
+  useEffect(() => {
+    refreshNow.current = refresh;
+  });
 
   const press = useCallback(
     (access: AccessRecord) => {
@@ -137,5 +182,5 @@ export function useAccessCards(events: AccessCardEvents) {
     [dispatch, refresh, schedule],
   );
 
-  return { cards, refreshing, refresh, press };
+  return { cards, refreshing, refresh, press, unreachable };
 }

@@ -22,6 +22,12 @@ import type { LoginDraft } from './loginDraft';
 import { loginServices, type LoginServices } from './loginServices';
 
 const REQUEST_ERROR_MS = 3500;
+
+const isTooManyRequests = (failure: unknown) =>
+  failure === 429 ||
+  (typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { status?: unknown }).status === 429);
 const REQUEST_ERROR = 'Erro na requisição.';
 /** The longest the spinner waits for the access list before Home shows without it. */
 export const HOME_LIST_WAIT_MS = 1000;
@@ -30,7 +36,10 @@ export type { LoginServices };
 
 /** The screens Login leads to. */
 export type LoginNavigation = {
-  navigate(screen: Exclude<keyof SignedOutStackParamList, 'Login'>): void;
+  navigate(
+    screen: Exclude<keyof SignedOutStackParamList, 'Login'>,
+    params?: SignedOutStackParamList['TokenValidation'],
+  ): void;
 };
 
 export type LoginScreenProps = {
@@ -106,7 +115,11 @@ export function LoginScreen({
   const onRequestCode = () => {
     services.userRequestConfirmationLink(email).then(
       () => navigation.navigate('TokenValidation'),
-      () => showRequestError(REQUEST_ERROR_MS),
+      (failure: unknown) => {
+        // Too many codes asked for: none was sent, but the last one mailed is still good.
+        if (isTooManyRequests(failure)) navigation.navigate('TokenValidation', { manyCodes: true });
+        else showRequestError(REQUEST_ERROR_MS);
+      },
     );
   };
 

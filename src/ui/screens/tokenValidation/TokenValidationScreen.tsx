@@ -21,10 +21,15 @@ export type TokenValidationScreenProps = SignedOutScreenProps<'TokenValidation'>
 
 const defaultServices: TokenValidationServices = { userValidateEmail };
 
+export const MANY_CODES_LINE = 'Você já pediu vários códigos; use o último que recebeu.';
+
 export function TokenValidationScreen({
   navigation,
+  route,
   services = defaultServices,
 }: TokenValidationScreenProps) {
+  // From an address the flag comes back as a text.
+  const manyCodes = String(route.params?.manyCodes) === 'true';
   const [code, setCode] = useState('');
   const { send, successShown, errorText } = useSendAndReturn(() => navigation.navigate('Login'));
 
@@ -57,6 +62,7 @@ export function TokenValidationScreen({
         returnKeyType="done"
         onSubmitEditing={onSend}
       />
+      {manyCodes && <InfoText>{MANY_CODES_LINE}</InfoText>}
       {errorText !== null && <ErrorArea text={errorText} />}
       <ActionButton label="Enviar" onPress={onSend} />
     </ScreenFrame>

@@ -7,7 +7,8 @@ import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
 import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';
 
-import { HomeScreen } from '../HomeScreen';
+import { HomeScreen, LIST_UNAVAILABLE } from '../HomeScreen';
+import { OUTAGE_RETRY_MS } from '../useAccessCards';
 
 // The screen's collaborators are replaced at their module boundary; the screen itself is real.
 const mockUserAccess = jest.fn<Promise<unknown>, []>();
@@ -17,8 +18,13 @@ const mockCheckPermission = jest.fn<Promise<unknown>, [string]>();
 const mockReadUser = jest.fn<Promise<UserRecord>, []>();
 const mockOpenSettings = jest.fn(async () => undefined);
 
+// Most tests speak of the list alone; an outage test answers the whole refresh.
+const mockRefreshAccesses = jest.fn(async () => ({
+  accesses: await mockUserAccess(),
+  fromCache: false,
+}));
 jest.mock('@/services', () => ({
-  userAccess: () => mockUserAccess(),
+  refreshAccesses: () => mockRefreshAccesses(),
   earlyAccessList: () => mockEarlyAccessList(),
 }));
 jest.mock('@/device', () => ({
@@ -187,11 +193,11 @@ describe('HomeScreen refresh', () => {
     render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
     await act(async () => {});
     focus();
-    expect(mockUserAccess).toHaveBeenCalledTimes(1);
+    expect(mockRefreshAccesses).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve([portaria]));
     focus();
     await act(async () => {});
-    expect(mockUserAccess).toHaveBeenCalledTimes(2);
+    expect(mockRefreshAccesses).toHaveBeenCalledTimes(2);
   });
 
   it('refreshes when the list is pulled, with the indicator up until the list arrives', async () => {
@@ -208,14 +214,14 @@ describe('HomeScreen refresh', () => {
 
   it('refreshes when `update` changes', async () => {
     const view = await showHome([portaria]);
-    const calls = mockUserAccess.mock.calls.length;
+    const calls = mockRefreshAccesses.mock.calls.length;
     view.rerender(
       <AuthContext.Provider value={{ signIn: jest.fn(), signOut, signUp: jest.fn() }}>
         <HomeScreen {...signedInProps('Home', { update: true }, { navigate })} />
       </AuthContext.Provider>,
     );
     await act(async () => {});
-    expect(mockUserAccess.mock.calls.length).toBe(calls + 1);
+    expect(mockRefreshAccesses.mock.calls.length).toBe(calls + 1);
     expect(screen.getByText('Portaria')).toBeTruthy();
   });
 
@@ -228,6 +234,51 @@ describe('HomeScreen refresh', () => {
     expect(screen.getByText('Portaria')).toBeTruthy();
     advance(3000);
     expect(screen.queryByText(EErrors.NETWORK_FAIL)).toBeNull();
+  });
+
+  it('shows the cached list served in an outage with the network sheet, then asks again by itself', async () => {
+    await showHome([portaria]);
+    mockRefreshAccesses.mockResolvedValueOnce({ accesses: [portaria, garagem], fromCache: true });
+    focus();
+    await act(async () => {});
+    expect(screen.getByText(EErrors.NETWORK_FAIL)).toBeTruthy();
+    expect(screen.getByText('Garagem')).toBeTruthy();
+    const calls = mockRefreshAccesses.mock.calls.length;
+    mockUserAccess.mockResolvedValue([garagem]);
+    advance(OUTAGE_RETRY_MS[0]);
+    await act(async () => {});
+    expect(mockRefreshAccesses.mock.calls.length).toBe(calls + 1);
+    expect(screen.queryByText('Portaria')).toBeNull();
+  });
+
+  it('an outage before any list says so, not "Nenhum Acesso disponível", and the list follows once the server answers', async () => {
+    mockUserAccess.mockRejectedValue(EErrors.NETWORK_FAIL);
+    mockReadUser.mockResolvedValue({ id: 7 });
+    render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
+    await act(async () => {});
+    expect(screen.getByText(EErrors.NETWORK_FAIL)).toBeTruthy();
+    expect(screen.getByText(LIST_UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByText('Nenhum Acesso disponível')).toBeNull();
+
+    // The retries back off, and a retry that fails again does not bring the sheet back.
+    advance(OUTAGE_RETRY_MS[0]);
+    await act(async () => {});
+    expect(mockRefreshAccesses).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(EErrors.NETWORK_FAIL)).toBeNull();
+    advance(OUTAGE_RETRY_MS[0]);
+    await act(async () => {});
+    expect(mockRefreshAccesses).toHaveBeenCalledTimes(2);
+
+    mockUserAccess.mockResolvedValue([portaria]);
+    advance(OUTAGE_RETRY_MS[1] - OUTAGE_RETRY_MS[0]);
+    await act(async () => {});
+    expect(mockRefreshAccesses).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Acessos disponíveis')).toBeTruthy();
+    expect(screen.getByText('Portaria')).toBeTruthy();
+    // Once the server answers, nothing more is asked for on its own.
+    advance(OUTAGE_RETRY_MS[3] * 2);
+    await act(async () => {});
+    expect(mockRefreshAccesses).toHaveBeenCalledTimes(3);
   });
 
   it('signs out when the server no longer knows the installer, and only logs other failures', async () => {

@@ -9,7 +9,10 @@ import { outboxRow, type FakeOutbox } from '@/sync/testSupport/fakeOutbox';
 
 import { HomeScreen } from '../HomeScreen';
 
-jest.mock('@/services', () => ({ userAccess: async () => [], earlyAccessList: () => undefined }));
+jest.mock('@/services', () => ({
+  refreshAccesses: async () => ({ accesses: [], fromCache: false }),
+  earlyAccessList: () => undefined,
+}));
 jest.mock('@/device', () => ({ openDevice: jest.fn(), checkPermission: async () => '' }));
 jest.mock('@/storage', () => ({ userStorage: { readItem: async () => ({ id: 7 }) } }));
 jest.mock('@/sync', () => ({

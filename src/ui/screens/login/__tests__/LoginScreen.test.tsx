@@ -174,6 +174,20 @@ describe('LoginScreen', () => {
     expect(navigate).toHaveBeenCalledWith('TokenValidation');
   });
 
+  it.each([429, { ok: false, status: 429, retryAfterMs: 60_000 }])(
+    'a code request refused with %j still moves to TokenValidation, saying so',
+    async (refusal) => {
+      const { navigate } = setup({
+        ...refusedWith(EErrors.EMAIL_NOT_CONFIRMED),
+        userRequestConfirmationLink: jest.fn(async () => Promise.reject(refusal)),
+      });
+      await enter();
+      await act(async () => pressLink('Receber código de confirmação'));
+      expect(navigate).toHaveBeenCalledWith('TokenValidation', { manyCodes: true });
+      expect(screen.queryByText('Erro na requisição.')).toBeNull();
+    },
+  );
+
   it('two failed code requests 1000 ms apart: the sheet hides 3500 ms after the first', async () => {
     jest.useFakeTimers();
     try {

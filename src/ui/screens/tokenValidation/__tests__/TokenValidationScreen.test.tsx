@@ -1,7 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { codeInput } from '@/ui/screens/tokenValidation/codeInput';
-import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
+import {
+  MANY_CODES_LINE,
+  TokenValidationScreen,
+} from '@/ui/screens/tokenValidation/TokenValidationScreen';
 import { signedOutProps } from '@/ui/testSupport';
 
 jest.mock('@/services', () => ({}));
@@ -30,6 +33,20 @@ describe('TokenValidationScreen', () => {
     fireEvent.changeText(code, '123456');
     await act(async () => fireEvent(code, 'submitEditing'));
     expect(userValidateEmail).toHaveBeenCalledWith('123456');
+  });
+
+  it.each([
+    [{ manyCodes: true }, true],
+    [{ manyCodes: 'true' as unknown as boolean }, true],
+    [undefined, false],
+  ])('with params %j, says to use the last code: %s', (params, said) => {
+    render(
+      <TokenValidationScreen
+        {...signedOutProps('TokenValidation', { navigate: jest.fn() }, params)}
+        services={{ userValidateEmail: jest.fn() }}
+      />,
+    );
+    expect(screen.queryByText(MANY_CODES_LINE) !== null).toBe(said);
   });
 
   it.each([
