@@ -47,7 +47,7 @@ describe('the offline shell', () => {
     await page.getByRole('button', { name: 'Voltar' }).waitFor();
     await page.waitForTimeout(300);
     const broken = await page.evaluate(() =>
-      [...document.images]
+      Array.from(document.images)
         .filter((img) => !img.complete || img.naturalWidth === 0)
         .map((img) => img.src),
     );
