@@ -2,11 +2,25 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { eventually, openLock, reportsOf, signedInHome } from './roadsSupport';
-import { appInBrowser, screenshot, signIn, visibleText as text } from './support';
+import type { Page } from 'playwright-core';
+
+import {
+  appInBrowser,
+  describeViolations,
+  screenshot,
+  seriousViolations,
+  signIn,
+  visibleText as text,
+} from './support';
 
 const CONFIGURED_LOCK = 'D0:C4:A8:10:00:01';
 
 const run = appInBrowser();
+
+async function assertAccessible(page: Page): Promise<void> {
+  const violations = await seriousViolations(page);
+  assert.deepEqual(violations, [], describeViolations(violations));
+}
 
 describe('the outbox in the browser', () => {
   it('shows two offline openings as pending, and "Enviar agora" sends each once', async () => {
@@ -36,6 +50,7 @@ describe('the outbox in the browser', () => {
       assert.match(row, /Pendente/);
     }
     await screenshot(page, 'outbox-pending');
+    await assertAccessible(page);
     assert.equal(
       (await reportsOf(run.app, CONFIGURED_LOCK)).length,
       before,
@@ -88,6 +103,7 @@ describe('the outbox in the browser', () => {
     await text(page, 'Recusado', true).waitFor({ timeout: 15_000 });
     await text(page, 'Abertura', true).waitFor();
     await screenshot(page, 'outbox-refused');
+    await assertAccessible(page);
 
     await text(page, 'Descartar', true).click();
     await text(page, 'Descartar este envio?', true).waitFor();
@@ -115,7 +131,7 @@ describe('the outbox in the browser', () => {
     await page.getByRole('button', { name: 'Sair' }).filter({ visible: true }).click();
     await text(
       page,
-      'Há envios pendentes. Eles serão enviados quando você entrar de novo. Deseja realmente sair?',
+      'Há um envio pendente. Ele será enviado quando você entrar de novo. Deseja realmente sair?',
       true,
     ).waitFor({ timeout: 6_000 });
     await screenshot(page, 'home-sign-out-pending');

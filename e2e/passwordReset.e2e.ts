@@ -38,6 +38,16 @@ describe('the account pages of the reference server', () => {
     await page.goto(link);
     await page.getByLabel('Confirmar senha').waitFor();
     await screenshot(page, 'reset-page');
+    // A mismatch comes back from the server; the next sending, too short, the browser refuses
+    // itself, and the old error no longer stands beside its own.
+    await page.getByLabel('Nova senha').fill('senha-nova-77');
+    await page.getByLabel('Confirmar senha').fill('senha-nova-78');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const mismatch = page.getByText('As senhas não coincidem.');
+    await mismatch.waitFor();
+    await page.getByLabel('Nova senha').fill('curta');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await mismatch.waitFor({ state: 'hidden' });
     await page.getByLabel('Nova senha').fill('senha-nova-77');
     await page.getByLabel('Confirmar senha').fill('senha-nova-77');
     await page.getByRole('button', { name: 'Salvar' }).click();

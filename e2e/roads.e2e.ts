@@ -168,9 +168,15 @@ describe('the two roads in the browser', () => {
     await page.context().close();
   });
 
-  it('(e) signs out after "Deseja realmente sair?" and "Sim"', async () => {
+  it('(e) signs out after "Deseja realmente sair?" and "Sim"; Escape answers "Não"', async () => {
     const page = await signedInHome(run);
-    await page.getByRole('button', { name: 'Sair' }).filter({ visible: true }).click();
+    const signOut = page.getByRole('button', { name: 'Sair' }).filter({ visible: true });
+    await signOut.click();
+    await text(page, 'Deseja realmente sair?', true).waitFor();
+    await page.keyboard.press('Escape');
+    await text(page, 'Deseja realmente sair?', true).waitFor({ state: 'hidden' });
+    await text(page, 'Acessos disponíveis').waitFor();
+    await signOut.click();
     await text(page, 'Deseja realmente sair?', true).waitFor();
     await screenshot(page, 'home-sign-out');
     await text(page, 'Sim', true).click();

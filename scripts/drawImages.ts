@@ -1,8 +1,9 @@
-// Draws the app's pictures (header band, spinner symbol, eye, eye-off, sign-out) as PNG files.
+// Draws the app's pictures (header band, spinner symbol, eye, eye-off, sign-out) and the web app's
+// icons as PNG files.
 // Everything is computed here from simple shapes, so the artwork is ours and reproducible:
 //   npm run images
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -298,6 +299,36 @@ function drawLogOut(): Buffer {
     white,
   );
   return c.encode();
+}
+
+// --- app icon: the key safe in white on the app's teal, for the web app manifest -------------
+// The motif stays inside the middle 80%, so a phone that crops the icon to a circle keeps it.
+function drawIcon(size: number): Buffer {
+  const c = canvas(size, size);
+  const k = size / 512;
+  c.fill(() => hex('#114A5D'));
+  const shackle = [
+    arc(256 * k, 196 * k, 72 * k, 30 * k, Math.PI, 2 * Math.PI),
+    line(184 * k, 196 * k, 184 * k, 236 * k, 30 * k),
+    line(328 * k, 196 * k, 328 * k, 236 * k, 30 * k),
+  ];
+  c.paint((x, y) => shackle.some((part) => part(x, y)), white);
+  c.paint(roundRect(136 * k, 226 * k, 376 * k, 420 * k, 30 * k), white);
+  for (let r = 0; r < 2; r++)
+    for (let q = 0; q < 3; q++)
+      c.paint(disc((196 + q * 60) * k, (290 + r * 64) * k, 16 * k), hex('#114A5D'));
+  return c.encode();
+}
+
+const icons: Record<string, () => Buffer> = {
+  'icon-192.png': () => drawIcon(192),
+  'icon-512.png': () => drawIcon(512),
+};
+const iconDir = join(__dirname, '..', 'public', 'icons');
+mkdirSync(iconDir, { recursive: true });
+for (const [name, draw] of Object.entries(icons)) {
+  writeFileSync(join(iconDir, name), draw());
+  console.log(`wrote public/icons/${name}`);
 }
 
 const pictures: Record<string, () => Buffer> = {

@@ -1,21 +1,33 @@
 // `npm start`: the reference server with its demo seed and the web app, on loopback only.
-// Settings: WEB_PORT (8081), PORT (5000), DATA_DIR and DEMO_PASSWORD (read by the server).
-// The web app is exported once per start, with the server's address built in, and served by a
-// small static server: faster and steadier than a development server. Ctrl-C stops everything.
+// Settings: WEB_PORT (8081), PORT (5000), DATA_DIR and DEMO_PASSWORD (read by the server);
+// LOG_LEVEL=info also shows every log line in the terminal.
+// The web app is exported once per start, with the server's address built in, completed with the
+// QR decoder and the offline shell's service worker, and served by a small static server: faster
+// and steadier than a development server. Ctrl-C stops everything.
+// The terminal shows the addresses, the demo login and errors; every line of the export and of
+// the server (one per request) goes to the log file named first.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { finishWebExport } from './start/finishWebExport';
 import { choosePorts, portIsFree } from './start/ports';
 import { serveStatic } from './start/serveStatic';
+import { serverLineShown } from './start/serverLineShown';
 import { stopOnSignalsAndCrashes, supervise } from './start/supervise';
 
 const root = resolve(__dirname, '..');
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
-const supervisor = supervise({ cwd: root });
+const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+const logPath = join(tmpdir(), `instalador-start-${stamp}.log`);
+const logFile = createWriteStream(logPath, { flags: 'a' });
+const verbose = ['info', 'debug', 'trace'].includes(process.env.LOG_LEVEL ?? '');
+say(`Log: ${logPath}${verbose ? '' : ' (every request; LOG_LEVEL=info shows them here too)'}`);
+
+const supervisor = supervise({ cwd: root, log: logFile });
 stopOnSignalsAndCrashes(supervisor);
 void supervisor.done.then((code) => process.exit(code));
 
@@ -71,6 +83,7 @@ async function main(): Promise<void> {
       command: 'npm',
       args: ['run', '--silent', 'server'],
       env: { PORT: String(apiPort), CORS_ORIGINS: process.env.CORS_ORIGINS ?? origins },
+      shown: verbose ? undefined : serverLineShown,
     },
     /Reference server on /,
   );
@@ -100,9 +113,13 @@ async function main(): Promise<void> {
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
     },
+    // Its progress goes to the log; its errors show.
+    shown: verbose ? undefined : (_line, stream) => stream === 'stderr',
   });
   const [built] = await Promise.all([build, server.ready]);
-  if (built !== 0) throw new Error(`The web export failed (exit code ${built})`);
+  if (built !== 0) throw new Error(`The web export failed (exit code ${built}); see ${logPath}`);
+  const shell = await finishWebExport(buildDir);
+  logFile.write(`[web] offline shell: ${shell.files} files, ${Math.round(shell.bytes / 1024)} KB\n`);
 
   const webServer: Server = serveStatic(buildDir);
   supervisor.onStop(() => webServer.close());

@@ -23,18 +23,27 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium, with `args` added to its command line (a fake camera, say). */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   // Chromium refuses to start its sandbox as root, which is how CI runs.
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({ executablePath: findChromium(), args: asRoot ? ['--no-sandbox'] : [] });
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...(asRoot ? ['--no-sandbox'] : []), ...args],
+  });
 }
 
 /** A fresh phone-sized page (its own storage) on the app's first screen. */
-export async function openApp(browser: Browser, app: RunningApp): Promise<Page> {
+export async function openApp(
+  browser: Browser,
+  app: RunningApp,
+  options: { permissions?: string[] } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'pt-BR',
+    permissions: options.permissions,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`[page error] ${error.message}\n`));

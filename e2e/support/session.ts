@@ -9,11 +9,13 @@ export type TestSession = { app: RunningApp; browser: Browser };
  * One app and one browser for all the tests of a file: started before the first test, closed
  * after the last. The fields are set once the `before` hook has run.
  */
-export function appInBrowser(): TestSession {
+export function appInBrowser(
+  browserArgs: () => Promise<string[]> | string[] = () => [],
+): TestSession {
   const session = {} as Partial<TestSession>;
   before(async () => {
     session.app = await appUnderTest();
-    session.browser = await launchBrowser();
+    session.browser = await launchBrowser(await browserArgs());
   });
   after(async () => {
     await session.browser?.close();

@@ -20,6 +20,9 @@ const style = `
   button { margin-top: 1.5rem; width: 100%; padding: 0.75rem; font-size: 1rem; font-weight: 600;
     color: #fff; background: #0b4a6f; border: 0; border-radius: 8px; cursor: pointer; }
   .erro { color: #b42318; font-weight: 600; }
+  /* The page has no script: once the browser itself refuses the form (a too-short password), the
+     error of the last sending no longer applies, and goes. */
+  main:has(form input:user-invalid) .erro { display: none; }
   .sucesso { color: #067647; font-weight: 600; }
 `;
 

@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,7 +14,12 @@ const contentTypes: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+/** Files that must never be taken from the HTTP cache: the page, and the worker that updates it. */
+const alwaysFresh = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 /** The decoded path of a request, or undefined when its escapes are no valid UTF-8 ("/%E0%A4"). */
 function requestPath(url: string | undefined): string | undefined {
@@ -40,6 +45,7 @@ export function serveStatic(dir: string): Server {
     const file = normalize(join(dir, path));
     const inside = file === dir || file.startsWith(dir + sep);
     const found = inside && existsSync(file) && statSync(file).isFile() ? file : index;
+    const name = relative(dir, found);
     const body = createReadStream(found);
     body.once('error', () => {
       if (!res.headersSent) res.writeHead(404).end();
@@ -48,7 +54,8 @@ export function serveStatic(dir: string): Server {
     body.once('open', () => {
       res.writeHead(200, {
         'Content-Type': contentTypes[extname(found)] ?? 'application/octet-stream',
-        'Cache-Control': found === index ? 'no-cache' : 'public, max-age=3600',
+        'Cache-Control': alwaysFresh.has(name) ? 'no-cache' : 'public, max-age=3600',
+        ...(name === 'sw.js' ? { 'Service-Worker-Allowed': '/' } : {}),
       });
       body.pipe(res);
     });

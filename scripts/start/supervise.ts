@@ -12,6 +12,11 @@ export type ChildSpec = {
   args: readonly string[];
   /** Added to this process's environment. */
   env?: Record<string, string>;
+  /**
+   * Whether a line it prints reaches the terminal; missing shows them all. Every line also goes
+   * to the supervisor's `log`, when it has one, so that nothing hidden is lost.
+   */
+  shown?: (line: string, stream: 'stdout' | 'stderr') => boolean;
 };
 
 export type Supervisor = {
@@ -38,6 +43,8 @@ export type SuperviseOptions = {
   graceMs?: number;
   stdout?: NodeJS.WritableStream;
   stderr?: NodeJS.WritableStream;
+  /** Receives every line of every child, shown or not. */
+  log?: NodeJS.WritableStream;
 };
 
 /** How often to look whether a stopped child's process group is empty. */
@@ -49,7 +56,7 @@ const pollMs = 25;
  * the grandchild holding its port.
  */
 export function supervise(options: SuperviseOptions): Supervisor {
-  const { cwd, graceMs = 1500, stdout = process.stdout, stderr = process.stderr } = options;
+  const { cwd, graceMs = 1500, stdout = process.stdout, stderr = process.stderr, log } = options;
   const children = new Set<ChildProcess>();
   const cleanups: (() => void)[] = [];
   let stopping = false;
@@ -60,14 +67,16 @@ export function supervise(options: SuperviseOptions): Supervisor {
 
   function copyLines(
     stream: Readable | null,
-    out: NodeJS.WritableStream,
-    label: string,
+    which: 'stdout' | 'stderr',
+    spec: ChildSpec,
     onLine?: (line: string) => void,
   ) {
     if (!stream) return;
     stream.setEncoding('utf8');
+    const out = which === 'stdout' ? stdout : stderr;
     const lines = lineSplitter((line) => {
-      out.write(`[${label}] ${line}\n`);
+      log?.write(`[${spec.label}] ${line}\n`);
+      if (spec.shown?.(line, which) ?? true) out.write(`[${spec.label}] ${line}\n`);
       onLine?.(line);
     });
     stream.on('data', (chunk: string) => lines.push(chunk));
@@ -87,8 +96,8 @@ export function supervise(options: SuperviseOptions): Supervisor {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     children.add(child);
-    copyLines(child.stdout, stdout, spec.label, onLine);
-    copyLines(child.stderr, stderr, spec.label);
+    copyLines(child.stdout, 'stdout', spec, onLine);
+    copyLines(child.stderr, 'stderr', spec);
     let settled = false;
     const settle = (reason: string, code: number) => {
       if (settled) return;

@@ -4,6 +4,7 @@ import { pushMessaging } from '@/platform/push';
 import { setSubscribeToFCMTopic } from '@/services/pushTopicSubscription';
 import { App } from './App';
 import { localNotificationService } from './LocalNotificationService';
+import { installOfflineShell } from './offlineShell';
 import { subscribeToFCMTopic } from './pushTopics';
 
 export const APP_NAME = Object.freeze({
@@ -13,7 +14,7 @@ export const APP_NAME = Object.freeze({
 
 /**
  * Start-up, in its order: background push handler, local notifications, the root component,
- * then the push service's headless task. `registerRoot` also hands the root to the host that
+ * then the push service's headless task and, in a browser, the offline shell. `registerRoot` also hands the root to the host that
  * the build runs in (Expo's asks for it under its own name).
  */
 export function startApp(registerRoot: (app: typeof App) => void): void {
@@ -25,4 +26,5 @@ export function startApp(registerRoot: (app: typeof App) => void): void {
   AppRegistry.registerComponent(APP_NAME.name, () => App);
   registerRoot(App);
   pushMessaging.registerBackgroundTask();
+  installOfflineShell();
 }

@@ -177,4 +177,35 @@ describe('the start command supervision', () => {
     await supervisor.stop(0);
     expect(out.join('')).toBe('[talker] first line\n[talker] second line\n');
   });
+
+  it('writes every line to the log and only the shown ones to the terminal', async () => {
+    const collect = (into: string[]) =>
+      new Writable({
+        write: (chunk: Buffer, _encoding, next) => (into.push(chunk.toString()), next()),
+      });
+    const out: string[] = [];
+    const err: string[] = [];
+    const log: string[] = [];
+    const supervisor = supervise({
+      cwd: root,
+      stdout: collect(out),
+      stderr: collect(err),
+      log: collect(log),
+    });
+    const program =
+      "console.log('request 1'); console.log('listening'); console.error('request 2'); console.error('failed')";
+    await supervisor.task({
+      name: 'A server',
+      label: 'server',
+      command: process.execPath,
+      args: ['-e', program],
+      shown: (line) => !line.startsWith('request'),
+    });
+    await supervisor.stop(0);
+    expect(out.join('')).toBe('[server] listening\n');
+    expect(err.join('')).toBe('[server] failed\n');
+    expect(log.join('').split('\n').sort()).toEqual(
+      ['', '[server] failed', '[server] listening', '[server] request 1', '[server] request 2'],
+    );
+  });
 });

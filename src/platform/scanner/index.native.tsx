@@ -3,11 +3,10 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QrScannerProps } from './api';
+import { REARM_AFTER_MS } from './rearm';
 
 export type * from './api';
 
-/** A scanner takes a new read only this long after the last one, so one code is read once. */
-const REARM_AFTER_MS = 2000;
 
 /**
  * The phone's camera reading QR codes, with a marker frame to aim at. The camera keeps reporting

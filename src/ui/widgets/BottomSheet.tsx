@@ -1,6 +1,7 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CommonStyles, lightTheme } from '@/ui/theme';
+import { useEscapeKey } from './useEscapeKey';
 
 type BottomSheetProps = {
   backgroundColor: string;
@@ -8,12 +9,14 @@ type BottomSheetProps = {
   subtitle?: string;
   children?: ReactNode;
   testID?: string;
+  /** What Escape does in a browser; missing, it puts the sheet away until its owner hides it. */
+  onEscape?: () => void;
 };
 
 /**
  * A panel fixed to the bottom edge, the full width and 30% of the screen's height. It takes
  * touches only within its own area, so the screen above it stays usable. Its owner decides when
- * it exists; it never hides itself.
+ * it exists; only Escape in a browser puts it away sooner (a question answers "Não").
  */
 export function BottomSheet({
   backgroundColor,
@@ -21,8 +24,12 @@ export function BottomSheet({
   subtitle,
   children,
   testID,
+  onEscape,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  const [putAway, setPutAway] = useState(false);
+  useEscapeKey(onEscape ?? (() => setPutAway(true)));
+  if (putAway) return null;
   return (
     <View
       testID={testID}

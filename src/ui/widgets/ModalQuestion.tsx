@@ -14,7 +14,12 @@ export type ModalQuestionProps = {
 export function ModalQuestion({ title, showModal, onPressNotOut, onPressOut }: ModalQuestionProps) {
   if (!showModal) return null;
   return (
-    <BottomSheet testID="modal-question" backgroundColor={lightTheme.primaryColor} title={title}>
+    <BottomSheet
+      testID="modal-question"
+      backgroundColor={lightTheme.primaryColor}
+      title={title}
+      onEscape={onPressNotOut}
+    >
       <View style={styles.row}>
         <Answer label="Não" onPress={onPressNotOut} />
         <Answer label="Sim" onPress={onPressOut} />

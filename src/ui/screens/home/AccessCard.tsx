@@ -43,9 +43,15 @@ export function AccessCard({
   }
   const { label, body, name: nameColor, dates, buttonFace, buttonLabel } = look;
   return (
-    <View testID="access-card" style={[styles.card, { backgroundColor: colorOf(body) }]}>
+    // A long name wraps to two lines and is cut after them; the card is named by the whole of it.
+    <View
+      testID="access-card"
+      role="group"
+      aria-label={name}
+      style={[styles.card, { backgroundColor: colorOf(body) }]}
+    >
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, { color: colorOf(nameColor) }]}>
+        <Text numberOfLines={2} style={[styles.name, { color: colorOf(nameColor) }]}>
           {name}
         </Text>
         <DateLine caption="Início" date={startAt} color={colorOf(dates)} />

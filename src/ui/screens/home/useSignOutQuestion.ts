@@ -7,6 +7,14 @@ import { outbox as appOutbox, type Outbox } from '@/sync';
 export const SIGN_OUT_QUESTION = 'Deseja realmente sair?';
 export const SIGN_OUT_PENDING_QUESTION =
   'Há envios pendentes. Eles serão enviados quando você entrar de novo. Deseja realmente sair?';
+export const SIGN_OUT_ONE_PENDING_QUESTION =
+  'Há um envio pendente. Ele será enviado quando você entrar de novo. Deseja realmente sair?';
+
+/** The question for what is left to send: none, one, or more. */
+export function signOutQuestion(pending: number): string {
+  if (pending === 0) return SIGN_OUT_QUESTION;
+  return pending === 1 ? SIGN_OUT_ONE_PENDING_QUESTION : SIGN_OUT_PENDING_QUESTION;
+}
 /** The longest a sign-out waits for the last try to send what is pending. */
 export const SIGN_OUT_REPLAY_MS = 5000;
 
@@ -47,7 +55,7 @@ export function useSignOutQuestion(outbox: Outbox = appOutbox) {
       busy.current = false;
       if (mounted.current) {
         setSending(false);
-        setQuestion(snapshot.pending.length > 0 ? SIGN_OUT_PENDING_QUESTION : SIGN_OUT_QUESTION);
+        setQuestion(signOutQuestion(snapshot.pending.length));
       }
     }
   }, [outbox]);

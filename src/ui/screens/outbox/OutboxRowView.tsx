@@ -2,10 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OutboxRow } from '@/sync';
-import { CommonStyles, lightTheme } from '@/ui/theme';
+import { CommonStyles } from '@/ui/theme';
 
 import { convertTimestampToString } from '../home/convertTimestampToString';
 
+import { outboxRowLook as look } from './outboxRowLook';
 import { DISCARD, kindLabel, stateLabel } from './outboxTexts';
 
 export type OutboxRowViewProps = { row: OutboxRow; onDiscard: (row: OutboxRow) => void };
@@ -24,12 +25,7 @@ export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
         {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
       </View>
       <View style={styles.side}>
-        <Text
-          style={[
-            styles.state,
-            { color: refused ? lightTheme.errorColor : lightTheme.subtitleColor },
-          ]}
-        >
+        <Text style={[styles.state, { color: refused ? look.refused : look.pending }]}>
           {stateLabel[row.state]}
         </Text>
         {refused ? (
@@ -72,29 +68,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 18,
     borderBottomLeftRadius: 0,
-    backgroundColor: lightTheme.disabledColor,
+    backgroundColor: look.background,
   },
   texts: { flex: 1, gap: 2 },
   kind: {
     fontFamily: CommonStyles.fontFamily,
     fontSize: 13,
     fontWeight: 'bold',
-    color: lightTheme.primaryColor,
+    color: look.kind,
   },
   name: {
     fontFamily: CommonStyles.fontFamily,
     fontSize: 17,
     fontWeight: 'bold',
-    color: lightTheme.subtitleColor,
+    color: look.name,
   },
-  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13, color: lightTheme.primaryColor },
+  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13, color: look.date },
   side: { alignItems: 'flex-end', gap: 8, marginLeft: 12 },
   state: { fontFamily: CommonStyles.fontFamily, fontSize: 15, fontWeight: 'bold' },
   discard: {
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: lightTheme.primaryColor,
+    backgroundColor: look.discardFace,
   },
-  discardLabel: { fontFamily: CommonStyles.fontFamily, fontSize: 14, color: lightTheme.titleColor },
+  discardLabel: { fontFamily: CommonStyles.fontFamily, fontSize: 14, color: look.discardLabel },
 });

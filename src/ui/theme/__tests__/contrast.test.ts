@@ -1,6 +1,7 @@
 import { darkTheme, lightTheme, type Theme } from '@/ui/theme';
 import { contrastRatio, parseColor } from '@/ui/theme/contrast';
 import { accessCardLooks, type CardColor } from '@/ui/screens/home/accessCardLook';
+import { outboxRowLook as row } from '@/ui/screens/outbox/outboxRowLook';
 import { scannerLook } from '@/ui/screens/qrCode/QRCodeScreen';
 
 type Role = keyof Theme;
@@ -37,6 +38,15 @@ const cardPairs = Object.entries(accessCardLooks).flatMap(([state, look]) => [
   [`card ${state}: "${look.label}"`, cardColor(look.buttonLabel), cardColor(look.buttonFace)],
 ]);
 
+const outboxPairs = [
+  ['"Envios" row: what it is', row.kind, row.background],
+  ['"Envios" row: the lock', row.name, row.background],
+  ['"Envios" row: the date', row.date, row.background],
+  ['"Envios" row: "Pendente"', row.pending, row.background],
+  ['"Envios" row: "Recusado"', row.refused, row.background],
+  ['"Envios" row: "Descartar"', row.discardLabel, row.discardFace],
+];
+
 const themed = (theme: Theme, name: string) =>
   panelPairs.map(([what, text, back]) => [`${name} ${what}`, theme[text], theme[back]]);
 
@@ -46,6 +56,7 @@ describe('text contrast', () => {
     ...themed(darkTheme, 'dark'),
     ...sheetPairs.map(([what, text, back]) => [what, lightTheme[text], lightTheme[back]]),
     ...cardPairs,
+    ...outboxPairs,
     // The camera area, or the browser's stand-in for it (#101417), is near black.
     ['QR screen texts on the camera area', scannerLook.textColor, '#101417'],
     ['QR screen marker on the camera area', scannerLook.markColor, '#101417'],

@@ -30,6 +30,14 @@ describe('AccessCard', () => {
     expect(onPress).toHaveBeenCalledWith('ABCDEF', 'D0:C4:A8:01:02:03');
   });
 
+  it('lets a long name take two lines, and names the card and its button by the whole of it', () => {
+    const name = 'Condomínio Residencial Jardim das Acácias, Bloco B, Apartamento 1204';
+    render(<AccessCard {...props} name={name} />);
+    expect(screen.getByText(name).props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('access-card').props['aria-label']).toBe(name);
+    expect(screen.getByRole('button', { name: `Abrir ${name}` })).toBeTruthy();
+  });
+
   it.each([
     ['abrir', 'Abrir', lightTheme.disabledColor],
     ['abrindo', 'Abrindo', lightTheme.actionColor],

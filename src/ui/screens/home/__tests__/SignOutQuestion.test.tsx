@@ -27,6 +27,8 @@ const fake = outbox as FakeOutbox;
 const PLAIN = 'Deseja realmente sair?';
 const PENDING =
   'Há envios pendentes. Eles serão enviados quando você entrar de novo. Deseja realmente sair?';
+const ONE_PENDING =
+  'Há um envio pendente. Ele será enviado quando você entrar de novo. Deseja realmente sair?';
 const signOut = jest.fn();
 
 async function showHome() {
@@ -60,7 +62,8 @@ describe('sign-out question', () => {
 
   it.each([
     ['all were sent', [] as ReturnType<typeof outboxRow>[], PLAIN],
-    ['some are left', [outboxRow()], PENDING],
+    ['one is left', [outboxRow()], ONE_PENDING],
+    ['more are left', [outboxRow(), outboxRow()], PENDING],
   ])(
     'with items pending, first tries to send them, with the spinner up; %s',
     async (_, left, question) => {
@@ -96,7 +99,7 @@ describe('sign-out question', () => {
     expect(screen.queryByTestId('modal-question')).toBeNull();
     advance(1);
     await act(async () => {});
-    expect(screen.getByText(PENDING)).toBeTruthy();
+    expect(screen.getByText(ONE_PENDING)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Não' }));
     expect(screen.queryByTestId('modal-question')).toBeNull();
     expect(signOut).not.toHaveBeenCalled();

@@ -1,0 +1,2 @@
+/** Phones carry the whole app; only the browser needs a service worker to start offline. */
+export function installOfflineShell(): void {}
