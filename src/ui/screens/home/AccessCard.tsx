@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonStyles, lightTheme } from '@/ui/theme';
 
@@ -26,6 +26,15 @@ const colorOf = (color: CardColor): string => (color === 'white' ? 'white' : lig
  * One access: the name over its two dates, and on the right the button of its state. Only the
  * button takes touches, so scrolling over a card never starts an opening.
  */
+/**
+ * The least height of a card at the phone's font scale: the texts grow with it (up to the 2x
+ * that the system offers), so the card grows too, and a card whose texts wrap on a narrow screen
+ * grows beyond it.
+ */
+export function accessCardHeight(fontScale: number): number {
+  return Math.round(ACCESS_CARD_HEIGHT * Math.min(2, Math.max(1, fontScale)));
+}
+
 export function AccessCard({
   context,
   name,
@@ -35,6 +44,7 @@ export function AccessCard({
   credential,
   onPress,
 }: AccessCardProps) {
+  const { fontScale } = useWindowDimensions();
   const [look, setLook] = useState(() => nextCardLook(initialCardLook, context));
   const [lookedAt, setLookedAt] = useState(context);
   if (context !== lookedAt) {
@@ -43,7 +53,13 @@ export function AccessCard({
   }
   const { label, body, name: nameColor, dates, buttonFace, buttonLabel } = look;
   return (
-    <View testID="access-card" style={[styles.card, { backgroundColor: colorOf(body) }]}>
+    <View
+      testID="access-card"
+      style={[
+        styles.card,
+        { backgroundColor: colorOf(body), minHeight: accessCardHeight(fontScale) },
+      ]}
+    >
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: colorOf(nameColor) }]}>
           {name}
@@ -84,7 +100,6 @@ const styles = StyleSheet.create({
   card: {
     width: '85%',
     maxWidth: 460,
-    height: ACCESS_CARD_HEIGHT,
     marginBottom: ACCESS_CARD_GAP,
     alignSelf: 'center',
     flexDirection: 'row',
