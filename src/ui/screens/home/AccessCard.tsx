@@ -61,9 +61,7 @@ export function AccessCard({
       ]}
     >
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, { color: colorOf(nameColor) }]}>
-          {name}
-        </Text>
+        <Text style={[styles.name, { color: colorOf(nameColor) }]}>{name}</Text>
         <DateLine caption="Início" date={startAt} color={colorOf(dates)} />
         <DateLine caption="Fim" date={endAt} color={colorOf(dates)} />
       </View>
@@ -87,9 +85,7 @@ function DateLine({ caption, date, color }: { caption: string; date: string; col
   return (
     <View style={styles.dateLine}>
       <Text style={[styles.dateCaption, { color }]}>{caption}</Text>
-      <Text numberOfLines={1} style={[styles.date, { color }]}>
-        {date}
-      </Text>
+      <Text style={[styles.date, { color }]}>{date}</Text>
     </View>
   );
 }
@@ -103,6 +99,8 @@ const styles = StyleSheet.create({
     marginBottom: ACCESS_CARD_GAP,
     alignSelf: 'center',
     flexDirection: 'row',
+    // On a narrow screen or at a large font the button moves under the texts rather than cut them.
+    flexWrap: 'wrap',
     overflow: 'hidden',
     borderTopLeftRadius: radius,
     borderTopRightRadius: radius,
@@ -114,18 +112,39 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 4 },
+  texts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 4,
+  },
   name: { fontFamily: CommonStyles.fontFamily, fontSize: 17, fontWeight: 'bold' },
-  dateLine: { flexDirection: 'row', alignItems: 'baseline' },
-  dateCaption: { fontFamily: CommonStyles.fontFamily, fontSize: 11, width: 40 },
-  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13 },
+  dateLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  dateCaption: { fontFamily: CommonStyles.fontFamily, fontSize: 11, minWidth: 34 },
+  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13, flexShrink: 1 },
   button: {
-    width: 112,
+    // As wide as its label at least: when the label and the texts do not fit side by side, the
+    // button takes a row of its own.
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: 96,
+    maxWidth: '100%',
+    minHeight: 52,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     borderTopLeftRadius: radius,
     borderBottomLeftRadius: radius,
   },
-  buttonLabel: { fontFamily: CommonStyles.fontFamily, fontSize: 17, fontWeight: 'bold' },
+  buttonLabel: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });
