@@ -28,6 +28,11 @@ const permissionTexts = {
   bluetooth: 'Permita o uso do Bluetooth para abrir e configurar os dispositivos.',
 };
 
+// The channel that the app creates at start (LocalNotificationService) and that background
+// pushes use too; the colour is the theme's primary colour.
+const notificationChannelId = 'varnelinstaladorChannel';
+const notificationColour = '#114A5D';
+
 // The settings are resolved (and checked) when the build is configured, then carried in `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -73,10 +78,39 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The web page: its language and title (the screens keep the title as they change).
   web: { bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'App do Instalador' },
   plugins: [
-    ['expo-camera', { cameraPermission: permissionTexts.camera, recordAudioAndroid: false }],
-    ['expo-location', { locationWhenInUsePermission: permissionTexts.location }],
-    'expo-notifications',
-    'expo-secure-store',
+    // Listed first, so that its change runs after the other plugins have written the manifest.
+    './plugins/withPushMetaDataPrecedence',
+    // The app asks only for what it uses: the camera without the microphone, the position while
+    // in use (no "Always", no motion), the secure store without Face ID (it asks for no
+    // biometrics). `false` takes a plugin's English default text out of Info.plist.
+    [
+      'expo-camera',
+      {
+        cameraPermission: permissionTexts.camera,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: permissionTexts.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    // Background pushes land on the app's own channel, with its icon and colour; firebase.json
+    // names the same channel and colour for React Native Firebase's manifest.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification-icon.png',
+        color: notificationColour,
+        defaultChannel: notificationChannelId,
+      },
+    ],
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'react-native-ble-plx',
       {
@@ -87,8 +121,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    // React Native Firebase builds on iOS only with static frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // React Native Firebase takes Firebase through Swift Package Manager, whose products link
+    // only into dynamic frameworks: its pod hook stops `pod install` with static linkage.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    './plugins/withAndroidManifestPermissions',
   ],
   extra: {
     // The app does not use Expo Router. Naming its root keeps the CLI from guessing one from

@@ -27,6 +27,7 @@ import {
 } from '@/radio/protocol';
 import {
   LockFleet,
+  PHONE_AIR_TIMINGS,
   createSimulatedBleManager,
   lockPasswordFor,
   type SimulatedBleManager,
@@ -38,13 +39,9 @@ import { ratioText, sideBySide } from './sideBySide';
 const MAC = 'D0:C4:A8:10:00:01';
 const DEVICE_PASSWORD = 'senha-da-fechadura';
 const PRODUCT = EDeviceType.DORVANE_BLE_LOCKBOX;
-const ADVERTISING_MS = 100;
-const CONNECTION_INTERVAL_MS = 30;
-const air = {
-  advertisingIntervalMs: ADVERTISING_MS,
-  connectionSetUpMs: 2 * CONNECTION_INTERVAL_MS,
-  frameIntervalMs: CONNECTION_INTERVAL_MS,
-};
+const air = { phone: 'android', ...PHONE_AIR_TIMINGS } as const;
+const ADVERTISING_MS = PHONE_AIR_TIMINGS.advertisingIntervalMs;
+const CONNECTION_INTERVAL_MS = PHONE_AIR_TIMINGS.frameIntervalMs;
 const ROUNDS = 9;
 const GOAL = 1.2;
 

@@ -17,15 +17,62 @@ ln -s "$PWD/node_modules" "$scratch/node_modules"
   exit 1
 }
 
+fail() {
+  echo "$1" >&2
+  exit 1
+}
+# One element of the manifest, as a single line (prebuild writes one element per line).
+element() { grep -E "<$1 [^>]*android:name=\"$2\"" "$manifest" || true; }
+
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
-for permission in CAMERA ACCESS_FINE_LOCATION BLUETOOTH_SCAN BLUETOOTH_CONNECT POST_NOTIFICATIONS; do
-  grep -q "android.permission.$permission" "$manifest" || { echo "Android manifest lacks $permission" >&2; exit 1; }
+for permission in CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION BLUETOOTH_SCAN BLUETOOTH_CONNECT POST_NOTIFICATIONS; do
+  element uses-permission "android.permission.$permission" | grep -qv 'tools:node="remove"' ||
+    fail "Android manifest lacks $permission"
 done
+element uses-permission android.permission.BLUETOOTH_SCAN | grep -q 'android:usesPermissionFlags="neverForLocation"' ||
+  fail "BLUETOOTH_SCAN is not declared neverForLocation"
+for permission in BLUETOOTH BLUETOOTH_ADMIN; do
+  element uses-permission "android.permission.$permission" | grep -q 'android:maxSdkVersion="30"' ||
+    fail "$permission is not limited to API 30"
+done
+for permission in SYSTEM_ALERT_WINDOW READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE RECORD_AUDIO ACCESS_BACKGROUND_LOCATION; do
+  entry="$(element uses-permission "android.permission.$permission")"
+  [ -z "$entry" ] || grep -q 'tools:node="remove"' <<<"$entry" || fail "Android manifest asks for $permission"
+done
+# Cleartext HTTP reaches a development server from debug builds only.
+grep -q 'usesCleartextTraffic="true"' "$manifest" && fail "the release manifest allows cleartext HTTP"
+grep -q 'usesCleartextTraffic="true"' "$scratch/android/app/src/debug/AndroidManifest.xml" ||
+  fail "the debug manifest does not allow cleartext HTTP to a development server"
+
+channel=varnelinstaladorChannel
+element meta-data com.google.firebase.messaging.default_notification_channel_id | grep -q "android:value=\"$channel\"" ||
+  fail "background pushes have no default channel $channel"
+for item in com.google.firebase.messaging.default_notification_icon expo.modules.notifications.default_notification_icon; do
+  element meta-data "$item" | grep -q 'android:resource="@drawable/notification_icon"' || fail "no notification icon ($item)"
+done
+element meta-data com.google.firebase.messaging.default_notification_color | grep -q 'android:resource="@color/notification_icon_color"' ||
+  fail "no notification colour"
+ls "$scratch"/android/app/src/main/res/drawable-*/notification_icon.png >/dev/null 2>&1 || fail "notification icon files missing"
+grep -q 'name="notification_icon_color"' "$scratch/android/app/src/main/res/values/colors.xml" || fail "notification colour missing"
+grep -q "\"messaging_android_notification_channel_id\": \"$channel\"" firebase.json ||
+  fail "firebase.json does not name the channel $channel"
+
 plist="$(ls "$scratch"/ios/*/Info.plist | head -n 1)"
+plistValue() { plutil -extract "$1" raw -o - "$plist" 2>/dev/null || node -e '
+  const text = require("fs").readFileSync(process.argv[1], "utf8");
+  const m = text.match(new RegExp("<key>" + process.argv[2] + "</key>\\s*<string>([^<]*)</string>"));
+  if (m) console.log(m[1]); else process.exit(1);' "$plist" "$1"; }
+# The usage texts the app shows, in Portuguese ("Permita ..."), and no other usage text.
 for key in NSBluetoothAlwaysUsageDescription NSLocationWhenInUseUsageDescription NSCameraUsageDescription; do
-  grep -q "$key" "$plist" || { echo "iOS Info.plist lacks $key" >&2; exit 1; }
+  text="$(plistValue "$key")" || fail "iOS Info.plist lacks $key"
+  [[ "$text" == Permita* ]] || fail "iOS $key is not in Portuguese: $text"
 done
-test -f "$scratch/android/app/google-services.json" || { echo "google-services.json missing" >&2; exit 1; }
-grep -q '"ios.useFrameworks": "static"' "$scratch/ios/Podfile.properties.json" ||
-  { echo "iOS build lacks static frameworks (React Native Firebase needs them)" >&2; exit 1; }
-echo "expo prebuild: native projects generated with their permissions"
+used="NSBluetoothAlwaysUsageDescription NSLocationWhenInUseUsageDescription NSCameraUsageDescription"
+for key in $(grep -oE '<key>NS[A-Za-z]+UsageDescription</key>' "$plist" | sed -E 's/<\/?key>//g'); do
+  [[ " $used " == *" $key "* ]] || fail "iOS Info.plist asks for $key, which the app does not use"
+done
+
+test -f "$scratch/android/app/google-services.json" || fail "google-services.json missing"
+grep -q '"ios.useFrameworks": "dynamic"' "$scratch/ios/Podfile.properties.json" ||
+  fail "iOS build lacks dynamic frameworks (React Native Firebase's Swift packages need them)"
+echo "expo prebuild: native projects generated with their permissions, push channel and usage texts"

@@ -301,6 +301,28 @@ function drawLogOut(): Buffer {
   return c.encode();
 }
 
+// --- notification icon: the key safe as a white silhouette; Android tints it and shows only its
+// shape (alpha) in the status bar, so the keypad is cut out of the body.
+function drawNotificationIcon(): Buffer {
+  const c = canvas(96, 96);
+  const shackle = [
+    arc(48, 26, 18, 8, Math.PI, 2 * Math.PI),
+    line(30, 26, 30, 36, 8),
+    line(66, 26, 66, 36, 8),
+  ];
+  const keys = [0, 1, 2].flatMap((r) => [0, 1, 2].map((k) => disc(34 + k * 14, 50 + r * 12, 4)));
+  c.paint((x, y) => shackle.some((part) => part(x, y)), white);
+  c.paint(
+    and(
+      roundRect(18, 34, 78, 88, 10),
+      not((x, y) => keys.some((key) => key(x, y))),
+    ),
+    white,
+  );
+  return c.encode();
+}
+
+
 // --- app icon: the key safe in white on the app's teal, for the web app manifest -------------
 // The motif stays inside the middle 80%, so a phone that crops the icon to a circle keeps it.
 function drawIcon(size: number): Buffer {
@@ -332,6 +354,7 @@ for (const [name, draw] of Object.entries(icons)) {
 }
 
 const pictures: Record<string, () => Buffer> = {
+  'notification-icon.png': drawNotificationIcon,
   'header.png': drawHeader,
   'reload.png': drawReload,
   'eye.png': drawEye,

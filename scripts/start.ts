@@ -17,6 +17,7 @@ import { choosePorts, portIsFree } from './start/ports';
 import { serveStatic } from './start/serveStatic';
 import { serverLineShown } from './start/serverLineShown';
 import { stopOnSignalsAndCrashes, supervise } from './start/supervise';
+import { lanAddress } from './start/lanAddress';
 
 const root = resolve(__dirname, '..');
 const say = (line: string) => process.stdout.write(`${line}\n`);
@@ -133,6 +134,11 @@ async function main(): Promise<void> {
   say(`App: ${appUrl}`);
   say(`API: ${apiUrl}`);
   say(`Demo login: ${login.email} / ${login.password}`);
+  const lan = lanAddress();
+  if (lan) {
+    say(`LAN address: ${lan}`);
+    say(`API for a phone's development build: APP_ROOT_URL=http://${lan}:${apiPort}/api/v1/`);
+  }
   say('Ctrl-C stops both.');
   openBrowser(appUrl);
 }

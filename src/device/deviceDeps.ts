@@ -29,7 +29,7 @@ export type DeviceDeps = {
   /** Refreshes the device-password list (and, online, replays the pending lists first). */
   userDeviceInfo(userId: ServerId | undefined): Promise<unknown>;
   checkPermission: CheckPermission;
-  getLocation(): Promise<LocationInfo>;
+  getLocation(options?: { limitMs?: number }): Promise<LocationInfo>;
   sha256(text: string): Promise<string>;
   /** The locks' factory key as 64 upper-case hexadecimal digits. */
   factoryKey: string;

@@ -2,12 +2,14 @@ import { EErrors, EOpenResponse } from '@/domain';
 import { EBluetooth } from '@/radio';
 
 import { mapByTextForm, type MappingRow } from './mapByTextForm';
+import { radioFailureRows } from './radioFailureRows';
 
 const { MESSAGE_I, ...refusals } = EOpenResponse;
 
 const rows: MappingRow[] = [
   [[EBluetooth.BluetoothPoweredOff], EErrors.BLUETOOTH_POWERED_OFF],
   [[EBluetooth.OperationTimedOut], EErrors.DEFAULT],
+  ...radioFailureRows,
   [Object.values(refusals), EErrors.INVALID_CREDENTIAL],
   [[MESSAGE_I], EErrors.APP_OBSOLETE_VERSION],
 ];

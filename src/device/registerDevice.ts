@@ -16,6 +16,9 @@ import {
 import type { createGetPeripheral } from './getPeripheral';
 import { registrationMapping } from './registrationMapping';
 
+/** How long a registration waits for a fresh position before it takes the last known one. */
+const POSITION_LIMIT_MS = 3000;
+
 /** What the add-device screen hands over. */
 export type RegistrationRequest = {
   name: string;
@@ -64,10 +67,13 @@ export function createRegisterDevice(deps: RegisterDeps) {
     try {
       const user = await deps.userStorage.readItem();
       if (!user) throw NO_USER_RECORD;
-      const position = await deps.getLocation();
+      // The position is sought while the radio looks for the lock, and waited for a few seconds
+      // at most: a phone indoors may take far longer for a fix than the scan takes.
+      const positionSought = deps.getLocation({ limitMs: POSITION_LIMIT_MS });
       if ((await deps.radio.Bluetooth.getState()) === 'PoweredOff')
         throw EErrors.BLUETOOTH_POWERED_OFF;
       const peripheral = await deps.getPeripheral(request.mac_address);
+      const position = await positionSought;
 
       try {
         await deps.userDeviceInfo(user.id);

@@ -2,6 +2,7 @@ import { EConfigResponse, EErrors } from '@/domain';
 import { EBluetooth } from '@/radio';
 
 import { mapByTextForm, type MappingRow } from './mapByTextForm';
+import { radioFailureRows } from './radioFailureRows';
 
 /** The server's status for an add-device request it finds invalid. */
 const BAD_REQUEST = 400;
@@ -9,6 +10,7 @@ const BAD_REQUEST = 400;
 const rows: MappingRow[] = [
   [[EBluetooth.BluetoothPoweredOff], EErrors.BLUETOOTH_POWERED_OFF],
   [[EBluetooth.OperationTimedOut], EErrors.DEFAULT],
+  ...radioFailureRows,
   [[EConfigResponse.MESSAGE_G], EErrors.DEVICE_INVALID_PASSWORD],
   [[EConfigResponse.MESSAGE_I], EErrors.INVALID_CREDENTIAL],
   [[BAD_REQUEST], EErrors.VALIDATE_REQUEST_FAILED],

@@ -20,7 +20,7 @@ export type BleCharacteristicLike = { value?: string | null };
 
 export interface BleManagerLike {
   state(): Promise<string>;
-  /** Optional: the simulated manager's state never changes by itself. */
+  /** Optional in tests' managers: the adapter then takes the first state it reads. */
   onStateChange?(listener: (state: string) => void, emitCurrentState?: boolean): BleSubscription;
   startDeviceScan(
     uuids: string[] | null,
@@ -60,6 +60,12 @@ export const BleErrorCodes = {
   DeviceDisconnected: 201,
   DeviceNotFound: 204,
   DeviceNotConnected: 205,
+  ServiceNotFound: 302,
+  ServicesNotDiscovered: 303,
+  CharacteristicNotFound: 404,
+  CharacteristicsNotDiscovered: 405,
+  ScanStartFailed: 600,
+  LocationServicesDisabled: 601,
 } as const;
 
 /** ScanMode of react-native-ble-plx (Android only); the native test checks it too. */

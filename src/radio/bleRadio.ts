@@ -29,7 +29,7 @@ import {
   toFrames,
   type LockMessage,
 } from './protocol';
-import { toRadioFailure } from './radioFailure';
+import { describeBleError, isTransientConnectionFailure, toRadioFailure } from './radioFailure';
 import type { LockRadio, RadioDevice } from './types';
 
 export type BleRadioOptions = {
@@ -38,6 +38,8 @@ export type BleRadioOptions = {
   connectTimeoutMs?: number;
   /** From the last frame written to the whole reply; the lock deciphers in between. */
   replyTimeoutMs?: number;
+  /** The pause before the one retry of a connection that failed in a transient way. */
+  connectRetryDelayMs?: number;
   /** MTU asked for after connecting; Android may grant it, iOS negotiates its own. */
   requestedMtu?: number;
   /** How long a radio still starting up ("Unknown", "Resetting") is given to settle. */
@@ -56,6 +58,7 @@ export type BleRadioOptions = {
 const defaults: Required<BleRadioOptions> = {
   scanTimeoutMs: 8000,
   connectTimeoutMs: 10000,
+  connectRetryDelayMs: 400,
   replyTimeoutMs: 6000,
   requestedMtu: 185,
   stateSettleMs: 3000,
@@ -110,6 +113,7 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
   const {
     scanTimeoutMs,
     connectTimeoutMs,
+    connectRetryDelayMs,
     replyTimeoutMs,
     requestedMtu,
     stateSettleMs,
@@ -240,17 +244,35 @@ export function createBleRadio(manager: BleManagerLike, options: BleRadioOptions
     });
   }
 
+  async function connectAndDiscover(id: string): Promise<BleDeviceLike> {
+    const connected = await withTimeout(
+      manager.connectToDevice(id, { timeout: connectTimeoutMs }),
+      connectTimeoutMs,
+    );
+    await withTimeout(manager.discoverAllServicesAndCharacteristicsForDevice(id), connectTimeoutMs);
+    return connected;
+  }
+
+  /**
+   * Android often fails a first connection with GATT status 133 and makes the second. Only the
+   * set-up is tried again: once a frame is written the lock may have acted on it.
+   */
+  async function setUpConnection(id: string): Promise<BleDeviceLike> {
+    try {
+      return await connectAndDiscover(id);
+    } catch (error) {
+      if (!isTransientConnectionFailure(error)) throw error;
+      log.warn(`Radio: connection failed (${describeBleError(error)}), trying once more`);
+      await manager.cancelDeviceConnection(id).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, connectRetryDelayMs));
+      return connectAndDiscover(id);
+    }
+  }
+
   /** One command on one connection, which is closed whatever happens. */
   async function exchange(id: string, message: LockMessage): Promise<LockMessage> {
     try {
-      const connected = await withTimeout(
-        manager.connectToDevice(id, { timeout: connectTimeoutMs }),
-        connectTimeoutMs,
-      );
-      await withTimeout(
-        manager.discoverAllServicesAndCharacteristicsForDevice(id),
-        connectTimeoutMs,
-      );
+      const connected = await setUpConnection(id);
       const frameSize = await frameSizeFor(id, connected);
       return await sendAndAwaitReply(id, message, frameSize);
     } catch (error) {

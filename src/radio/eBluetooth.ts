@@ -12,5 +12,11 @@ export const EBluetooth = {
   DeviceDisconnected: 'DeviceDisconnected',
   ConnectionFailed: 'ConnectionFailed',
   ProtocolError: 'ProtocolError',
+  /** The phone refused to start a scan (Android: a sixth start within 30 s). */
+  ScanStartFailed: 'ScanStartFailed',
+  /** Android up to 11 scans only with location services on. */
+  LocationServicesDisabled: 'LocationServicesDisabled',
+  /** The peripheral has not the lock's service or characteristics: it is no lock of ours. */
+  ServiceMissing: 'ServiceMissing',
 } as const;
 export type EBluetooth = (typeof EBluetooth)[keyof typeof EBluetooth];

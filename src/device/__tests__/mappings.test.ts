@@ -1,4 +1,4 @@
-import { EConfigResponse, EErrors, EOpenResponse } from '@/domain';
+import { EConfigResponse, EErrors, EOpenResponse, RadioFailureTexts } from '@/domain';
 
 import {
   LOCK_NOT_FOUND,
@@ -52,6 +52,18 @@ describe('the registration mapping', () => {
     [deviceNotAvailable, EErrors.DEFAULT],
     [LOCK_NOT_FOUND, EErrors.DEFAULT],
   ])('maps %p to %s', (value, text) => {
+    expect(registrationMapping(value)).toBe(text);
+  });
+});
+
+describe('radio failures the user can put right', () => {
+  it.each<[unknown, string]>([
+    [EBluetooth.BluetoothUnauthorized, RadioFailureTexts.BLUETOOTH_UNAUTHORIZED],
+    [EBluetooth.ScanStartFailed, RadioFailureTexts.BLUETOOTH_BUSY],
+    [EBluetooth.LocationServicesDisabled, RadioFailureTexts.LOCATION_SERVICES_OFF],
+    [EBluetooth.ServiceMissing, RadioFailureTexts.NOT_A_LOCK],
+  ])('map %p to %s on opening and on registration', (value, text) => {
+    expect(openMapping(value)).toBe(text);
     expect(registrationMapping(value)).toBe(text);
   });
 });

@@ -161,7 +161,7 @@ describe('openDevice', () => {
     [
       'the radio state cannot be read',
       (x: DeviceHarness) =>
-        (x.overrides.getState = () => Promise.reject(EBluetooth.BluetoothUnauthorized)),
+        (x.overrides.getState = () => Promise.reject(EBluetooth.BluetoothUnsupported)),
       EErrors.DEFAULT,
     ],
     [

@@ -7,4 +7,5 @@ export type * from './api';
 
 export const getLocation = createGetLocation({
   currentPosition: async () => (await Location.getCurrentPositionAsync()).coords,
+  lastKnownPosition: async () => (await Location.getLastKnownPositionAsync())?.coords ?? null,
 });

@@ -8,4 +8,5 @@ export type * from './api';
 export const getLocation = createGetLocation({
   requestAuthorization: () => Location.requestForegroundPermissionsAsync(),
   currentPosition: async () => (await Location.getCurrentPositionAsync()).coords,
+  lastKnownPosition: async () => (await Location.getLastKnownPositionAsync())?.coords ?? null,
 });

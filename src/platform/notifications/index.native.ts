@@ -37,6 +37,11 @@ function toExpoContent(request: LocalNotificationRequest): Notifications.Notific
   };
 }
 
+function isRemotePush(notification: Notifications.Notification): boolean {
+  const { trigger } = notification.request;
+  return trigger !== null && 'type' in trigger && trigger.type === 'push';
+}
+
 /** Local notifications through expo-notifications. */
 export const localNotifications: LocalNotifications = {
   async createChannel({ channelId, channelName, playSound, soundName }) {
@@ -49,14 +54,19 @@ export const localNotifications: LocalNotifications = {
     return channel !== null;
   },
   configure({ onRegister, onNotification }) {
-    // Without a handler a notification that arrives in the foreground is not shown.
+    // Without a handler a notification that arrives in the foreground is not shown. A remote push
+    // that arrives in the foreground is shown once, as the app's local copy: iOS would otherwise
+    // show the push itself beside that copy.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (notification) => {
+        const shown = !isRemotePush(notification);
+        return {
+          shouldShowBanner: shown,
+          shouldShowList: shown,
+          shouldPlaySound: shown,
+          shouldSetBadge: false,
+        };
+      },
     });
     Notifications.addPushTokenListener((token) => onRegister(token));
     Notifications.addNotificationReceivedListener((notification) =>

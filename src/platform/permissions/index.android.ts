@@ -8,6 +8,7 @@ export type * from './api';
 
 export const checkPermission = createAndroidPermissionCheck({
   apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
+  locationServicesEnabled: () => Location.hasServicesEnabledAsync(),
   // Shows the system dialog that switches location services on; it fails when the user declines.
   promptLocationServices: () => Location.enableNetworkProviderAsync(),
   service: {

@@ -1,8 +1,19 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { settings } from '@/settings';
+
 import type { OnReachable, ReachabilityQuery } from './api';
 
 export type * from './api';
+
+// NetInfo's own test asks a Google address, which a LAN-only test Wi-Fi never answers: the app
+// would take the offline road beside a server it can reach. "Reachable" here means the app's
+// server answers; any answer short of a server error counts (its root may well be a 404).
+NetInfo.configure({
+  reachabilityUrl: settings.rootUrl,
+  reachabilityMethod: 'HEAD',
+  reachabilityTest: async (response) => response.status < 500,
+});
 
 // A fresh fetch at every query: the cached state of a listener may lag behind a network change.
 export const queryInternetReachable: ReachabilityQuery = async () =>

@@ -1,6 +1,8 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openAppSettings } from '@/platform/appSettings';
 
 import type { QrScannerProps } from './api';
 import { REARM_AFTER_MS } from './rearm';
@@ -14,6 +16,7 @@ export type * from './api';
  */
 export function QrScanner({ onRead, style, look }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
+  const [torch, setTorch] = useState(false);
   const armed = useRef(true);
   const rearm = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -53,6 +56,18 @@ export function QrScanner({ onRead, style, look }: QrScannerProps) {
             </Text>
           </Pressable>
         ) : null}
+        {/* Refused for good, the system asks no more: only its settings can give the camera. */}
+        {permission && !permission.canAskAgain ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Abrir configurações"
+            onPress={() => void openAppSettings()}
+          >
+            <Text style={[styles.link, { fontFamily: look.fontFamily, color: look.markColor }]}>
+              Abrir configurações
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -64,11 +79,24 @@ export function QrScanner({ onRead, style, look }: QrScannerProps) {
         facing="back"
         barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
         onBarcodeScanned={handleScan}
+        enableTorch={torch}
         testID="qr-camera"
       />
       <View pointerEvents="none" style={styles.markerArea}>
         <View style={[styles.marker, { borderColor: look.markColor }]} />
       </View>
+      {/* Locks sit in dim porches and garages: the label has to be lit to be read. */}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel="Lanterna"
+        accessibilityState={{ checked: torch }}
+        onPress={() => setTorch((on) => !on)}
+        style={[styles.torch, { borderColor: look.markColor }]}
+      >
+        <Text style={[styles.link, { fontFamily: look.fontFamily, color: look.markColor }]}>
+          {torch ? 'Desligar lanterna' : 'Ligar lanterna'}
+        </Text>
+      </Pressable>
     </View>
   );
 }
@@ -83,6 +111,15 @@ const styles = StyleSheet.create({
   link: {
     fontSize: 16,
     fontWeight: 'bold',
+  },
+  torch: {
+    position: 'absolute',
+    bottom: 48,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderWidth: 2,
+    borderRadius: 24,
   },
   markerArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   marker: {

@@ -2,11 +2,17 @@ import { LOCK_SERVICE_UUID } from '../protocol';
 import { createSimulatedBleManager, LockFleet, type SimulatedBleOptions } from '../simulator';
 import { LOCK_MAC } from './lockFixtures';
 
-/** Starts a scan, and tells how many advertisements it heard after a few milliseconds. */
-async function heardBy(manager: ReturnType<typeof createSimulatedBleManager>): Promise<number> {
-  let heard = 0;
+/**
+ * Starts a scan, and tells how many advertisements it heard after a few milliseconds, or the
+ * error code it was refused with.
+ */
+async function heardBy(
+  manager: ReturnType<typeof createSimulatedBleManager>,
+): Promise<number | string> {
+  let heard: number | string = 0;
   await manager.startDeviceScan([LOCK_SERVICE_UUID], null, (error, device) => {
-    if (!error && device) heard++;
+    if (error) heard = `error ${error.errorCode}`;
+    else if (device && typeof heard === 'number') heard++;
   });
   await new Promise((resolve) => setTimeout(resolve, 5));
   await manager.stopDeviceScan();
@@ -21,25 +27,30 @@ function scanner(options: SimulatedBleOptions = {}) {
 }
 
 describe('the simulated manager', () => {
-  it('starts a sixth scan within 30 s as Android does: no error, and nothing heard', async () => {
+  it('refuses a sixth scan start within 30 s as Android does: error 600 at once', async () => {
     const { clock, manager } = scanner();
-    const heard: number[] = [];
+    const heard: (number | string)[] = [];
     for (let i = 0; i < 6; i++) {
       heard.push(await heardBy(manager));
       clock.now += 5_000;
     }
-    expect(heard).toEqual([1, 1, 1, 1, 1, 0]);
+    expect(heard).toEqual([1, 1, 1, 1, 1, 'error 600']);
     // The refused start counts as well: the window frees up 30 s after the second start.
     clock.now = 34_999;
-    expect(await heardBy(manager)).toBe(0);
+    expect(await heardBy(manager)).toBe('error 600');
     clock.now = 40_000;
     expect(await heardBy(manager)).toBe(1);
-    expect(manager.stats).toEqual({ scanStarts: 8, refusedScans: 2, connections: 0 });
+    expect(manager.stats).toEqual({
+      scanStarts: 8,
+      refusedScans: 2,
+      connections: 0,
+      failedConnections: 0,
+    });
   });
 
   it('scans without limit when the limit is lifted', async () => {
     const { manager } = scanner({ scanLimit: false });
-    const heard: number[] = [];
+    const heard: (number | string)[] = [];
     for (let i = 0; i < 7; i++) heard.push(await heardBy(manager));
     expect(heard).toEqual([1, 1, 1, 1, 1, 1, 1]);
   });

@@ -19,8 +19,11 @@ export {
 export { demoFleetLocks } from './demoFleetLocks';
 export {
   ANDROID_SCAN_LIMIT,
+  PHONE_AIR_TIMINGS,
   createSimulatedBleManager,
+  type RadioState,
   type ScanLimit,
+  type SimulatedPhone,
   type SimulatedBleManager,
   type SimulatedBleOptions,
   type SimulatedBleStats,

@@ -20,16 +20,30 @@ import {
 import type { LockFleet } from './lockFleet';
 import type { VirtualLock } from './virtualLock';
 
+/**
+ * The phone whose radio is modelled:
+ * - Android refuses a scan started when the last five starts all fall within 30 s, at once with
+ *   ScanStartFailed (600);
+ * - iOS has no such limit, and reports a peripheral first from its advertisement alone, before
+ *   the scan response that carries the manufacturer data.
+ */
+export type SimulatedPhone = 'android' | 'ios';
+
 export type SimulatedBleOptions = {
+  /** Which phone's rules apply; Android unless given. */
+  phone?: SimulatedPhone;
   /** The largest MTU the simulated phone grants; 23 is the BLE default (20-byte frames). */
   grantedMtu?: number;
   /** Delay of every radio event, so that the adapter meets real asynchrony. */
   latencyMs?: number;
-  /**
-   * Android's rule against apps that scan too often: a scan started when the last five starts
-   * all fall within 30 s starts without error and never delivers anything. `false` lifts it.
-   */
+  /** Android's scan limit; `false` lifts it. iOS has none whatever is given. */
   scanLimit?: ScanLimit | false;
+  /**
+   * The share of connections that fail while being set up, as Android's GATT status 133 does
+   * (DeviceConnectionFailed); `random` draws against it.
+   */
+  transientFailureRate?: number;
+  random?: () => number;
   // Air timings, all off unless given: the lock's advertising interval (a scan first hears a lock
   // one interval after it starts, then once every interval), the connection set-up, and the time
   // of each frame on the air (one per connection interval: every written frame, every reply
@@ -44,10 +58,33 @@ export type SimulatedBleOptions = {
 export type ScanLimit = { starts: number; windowMs: number };
 export const ANDROID_SCAN_LIMIT: ScanLimit = { starts: 5, windowMs: 30000 };
 
-/** What the simulated radio has done so far, for tests and benches. */
-export type SimulatedBleStats = { scanStarts: number; refusedScans: number; connections: number };
+/** Air timings like a phone's talking to a lock: advertising every 100 ms, 30 ms intervals. */
+export const PHONE_AIR_TIMINGS = {
+  advertisingIntervalMs: 100,
+  connectionSetUpMs: 60,
+  frameIntervalMs: 30,
+} as const satisfies SimulatedBleOptions;
 
-export type SimulatedBleManager = BleManagerLike & { readonly stats: SimulatedBleStats };
+/** What the simulated radio has done so far, for tests and benches. */
+export type SimulatedBleStats = {
+  scanStarts: number;
+  refusedScans: number;
+  connections: number;
+  failedConnections: number;
+};
+
+/** The radio states a phone reports; the adapter waits out "Unknown" and "Resetting". */
+export type RadioState = 'PoweredOn' | 'PoweredOff' | 'Unknown' | 'Resetting' | 'Unauthorized';
+
+export type SimulatedBleManager = BleManagerLike & {
+  readonly stats: SimulatedBleStats;
+  /** Moves the radio to `state`, telling the state listeners, as the phone does. */
+  setRadioState(state: RadioState): void;
+  /** The next `count` connections fail with GATT status 133. */
+  failNextConnections(count: number): void;
+  /** The link of the next `count` exchanges drops once the command is in, before the reply. */
+  dropNextReplies(count: number): void;
+};
 
 type Link = {
   lock: VirtualLock;
@@ -56,7 +93,12 @@ type Link = {
   listeners: Set<(error: BleErrorLike | null, value: { value: string } | null) => void>;
 };
 
-const bleError = (errorCode: number, message: string): BleErrorLike => ({ errorCode, message });
+const bleError = (errorCode: number, message: string, reason?: string): BleErrorLike => ({
+  errorCode,
+  message,
+  reason: reason ?? null,
+});
+const GATT_133 = 'Status 133 (GATT_ERROR)';
 const DEFAULT_MTU = 23;
 
 /**
@@ -67,15 +109,37 @@ export function createSimulatedBleManager(
   fleet: LockFleet,
   options: SimulatedBleOptions = {},
 ): SimulatedBleManager {
+  const phone = options.phone ?? 'android';
   const grantedMtu = options.grantedMtu ?? DEFAULT_MTU;
   const latencyMs = options.latencyMs ?? 0;
   const frameMs = options.frameIntervalMs ?? 0;
-  const scanLimit = options.scanLimit ?? ANDROID_SCAN_LIMIT;
+  const scanLimit = phone === 'ios' ? false : (options.scanLimit ?? ANDROID_SCAN_LIMIT);
   const now = options.now ?? (() => Date.now());
+  const random = options.random ?? Math.random;
+  let failingConnections = 0;
+  let droppingReplies = 0;
+  // A state other than the fleet's switch: starting up, resetting, or refused to the app.
+  let heldState: RadioState | undefined;
+  const stateListeners = new Set<(state: string) => void>();
+  const currentState = (): RadioState => heldState ?? (fleet.radioOn ? 'PoweredOn' : 'PoweredOff');
+  /** The error a radio call meets in a state that is not "PoweredOn", if any. */
+  const stateError = (): BleErrorLike | undefined => {
+    const state = currentState();
+    if (state === 'PoweredOff') return bleError(BleErrorCodes.BluetoothPoweredOff, 'off');
+    if (state === 'Unauthorized')
+      return bleError(BleErrorCodes.BluetoothUnauthorized, 'Bluetooth not authorized');
+    if (state !== 'PoweredOn') return bleError(BleErrorCodes.BluetoothPoweredOff, state);
+    return undefined;
+  };
   const later = (fn: () => void, ms = 0) => setTimeout(fn, latencyMs + ms);
   const after = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : null);
   const links = new Map<string, Link>();
-  const stats: SimulatedBleStats = { scanStarts: 0, refusedScans: 0, connections: 0 };
+  const stats: SimulatedBleStats = {
+    scanStarts: 0,
+    refusedScans: 0,
+    connections: 0,
+    failedConnections: 0,
+  };
   const scanStartTimes: number[] = [];
   let scanTimers: ReturnType<typeof setTimeout>[] = [];
   let scanRepeat: ReturnType<typeof setInterval> | undefined;
@@ -95,19 +159,21 @@ export function createSimulatedBleManager(
     return !!scanLimit && earlier.length >= scanLimit.starts;
   }
 
-  const advertisementOf = (lock: VirtualLock): BleDeviceLike => ({
+  const advertisementOf = (lock: VirtualLock, withScanResponse = true): BleDeviceLike => ({
     id: lock.id,
     name: `Lockbox ${lock.mac.slice(-5)}`,
     mtu: DEFAULT_MTU,
     serviceUUIDs: [LOCK_SERVICE_UUID],
-    manufacturerData: bytesToBase64(
-      encodeAdvertisement({ mac: lock.mac, product: lock.product, battery: lock.battery }),
-    ),
+    manufacturerData: withScanResponse
+      ? bytesToBase64(
+          encodeAdvertisement({ mac: lock.mac, product: lock.product, battery: lock.battery }),
+        )
+      : null,
   });
 
   function linkOf(id: string): Link {
     const link = links.get(id);
-    if (!link || !fleet.radioOn || link.lock.outOfRange) {
+    if (!link || currentState() !== 'PoweredOn' || link.lock.outOfRange) {
       links.delete(id);
       throw bleError(BleErrorCodes.DeviceNotConnected, `${id} is not connected`);
     }
@@ -122,6 +188,15 @@ export function createSimulatedBleManager(
       ? link.lock.handle(message)
       : { command: LockCommand.FRAME_ERROR, payload: new Uint8Array() };
     if (!reply) return;
+    if (droppingReplies > 0) {
+      droppingReplies--;
+      links.delete(link.lock.id);
+      later(() => {
+        const dropped = bleError(BleErrorCodes.DeviceDisconnected, 'disconnected', 'Status 8');
+        for (const listener of link.listeners) listener(dropped, null);
+      }, frameMs);
+      return;
+    }
     toFrames(encodeMessage(reply), link.mtu - 3).forEach((out, index) => {
       later(
         () => {
@@ -136,31 +211,64 @@ export function createSimulatedBleManager(
   return {
     stats,
 
+    setRadioState(state) {
+      fleet.radioOn = state !== 'PoweredOff';
+      heldState = state === 'PoweredOn' || state === 'PoweredOff' ? undefined : state;
+      if (state !== 'PoweredOn') {
+        stopScanning();
+        links.clear();
+      }
+      for (const listener of [...stateListeners]) later(() => listener(state));
+    },
+
+    failNextConnections(count) {
+      failingConnections = count;
+    },
+
+    dropNextReplies(count) {
+      droppingReplies = count;
+    },
+
     async state() {
-      return fleet.radioOn ? 'PoweredOn' : 'PoweredOff';
+      return currentState();
+    },
+
+    onStateChange(listener, emitCurrentState) {
+      stateListeners.add(listener);
+      if (emitCurrentState) later(() => listener(currentState()));
+      return { remove: () => stateListeners.delete(listener) };
     },
 
     async startDeviceScan(uuids, _options, listener) {
       stopScanning();
-      if (!fleet.radioOn) {
-        scanTimers = [
-          later(() => listener(bleError(BleErrorCodes.BluetoothPoweredOff, 'off'), null)),
-        ];
+      const refused = stateError();
+      if (refused) {
+        scanTimers = [later(() => listener(refused, null))];
         return;
       }
       stats.scanStarts++;
       if (tooFrequent()) {
         stats.refusedScans++;
+        // ble-plx reports Android's refusal through the scan's listener, at once.
+        listener(bleError(BleErrorCodes.ScanStartFailed, 'Cannot start scanning operation'), null);
         return;
       }
       const wanted = !uuids || uuids.some((uuid) => uuid.toLowerCase() === LOCK_SERVICE_UUID);
+      const reported = new Set<string>();
       const advertise = () => {
         if (!wanted) return;
-        for (const lock of fleet.inRange()) listener(null, advertisementOf(lock));
+        for (const lock of fleet.inRange()) {
+          const first = !reported.has(lock.id);
+          reported.add(lock.id);
+          listener(null, advertisementOf(lock, phone !== 'ios' || !first));
+        }
       };
       const interval = options.advertisingIntervalMs ?? 0;
       if (interval <= 0) {
-        scanTimers = [later(advertise)];
+        // iOS's second report of a peripheral is the one with the scan response.
+        scanTimers = [
+          later(() => [advertise, advertise].slice(phone === 'ios' ? 0 : 1).forEach((f) => f())),
+        ];
         return;
       }
       scanTimers = [
@@ -175,13 +283,27 @@ export function createSimulatedBleManager(
       stopScanning();
     },
 
-    async connectToDevice(id) {
-      if (!fleet.radioOn) throw bleError(BleErrorCodes.BluetoothPoweredOff, 'off');
+    async connectToDevice(id, connectOptions) {
+      const refused = stateError();
+      if (refused) throw refused;
       const lock = fleet.byId(id);
       if (!lock || lock.outOfRange) {
-        throw bleError(BleErrorCodes.DeviceConnectionFailed, `${id} did not answer`);
+        throw bleError(BleErrorCodes.DeviceConnectionFailed, `${id} did not answer`, GATT_133);
       }
-      await after(options.connectionSetUpMs ?? 0);
+      // The set-up takes its time on the air; a time-out shorter than that ends it first.
+      const setUpMs = options.connectionSetUpMs ?? 0;
+      const timeout = connectOptions?.timeout;
+      if (timeout !== undefined && timeout > 0 && setUpMs > timeout) {
+        await after(timeout);
+        throw bleError(BleErrorCodes.OperationTimedOut, 'Operation timed out');
+      }
+      await after(setUpMs);
+      const transient = options.transientFailureRate ?? 0;
+      if (failingConnections > 0 || (transient > 0 && random() < transient)) {
+        failingConnections = Math.max(0, failingConnections - 1);
+        stats.failedConnections++;
+        throw bleError(BleErrorCodes.DeviceConnectionFailed, `${id} connection failed`, GATT_133);
+      }
       stats.connections++;
       links.set(id, {
         lock,
@@ -211,7 +333,12 @@ export function createSimulatedBleManager(
         characteristicUuid !== REPLY_CHARACTERISTIC_UUID
       ) {
         later(() =>
-          listener(bleError(BleErrorCodes.DeviceNotConnected, 'no such characteristic'), null),
+          listener(
+            link
+              ? bleError(BleErrorCodes.CharacteristicNotFound, 'no such characteristic')
+              : bleError(BleErrorCodes.DeviceNotConnected, `${id} is not connected`),
+            null,
+          ),
         );
         return { remove() {} };
       }
@@ -221,8 +348,11 @@ export function createSimulatedBleManager(
 
     async writeCharacteristicWithResponseForDevice(id, serviceUuid, characteristicUuid, value) {
       const link = linkOf(id);
-      if (serviceUuid !== LOCK_SERVICE_UUID || characteristicUuid !== COMMAND_CHARACTERISTIC_UUID) {
-        throw bleError(BleErrorCodes.DeviceNotConnected, 'no such characteristic');
+      if (serviceUuid !== LOCK_SERVICE_UUID) {
+        throw bleError(BleErrorCodes.ServiceNotFound, 'no such service');
+      }
+      if (characteristicUuid !== COMMAND_CHARACTERISTIC_UUID) {
+        throw bleError(BleErrorCodes.CharacteristicNotFound, 'no such characteristic');
       }
       const frame = decodeBase64(value);
       if (!frame || frame.length > link.mtu - 3)

@@ -5,6 +5,7 @@ import { isInternetReachable } from '../isInternetReachable';
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+jest.mock('@/settings', () => ({ settings: { rootUrl: 'http://192.168.1.20:5000/api/v1/' } }));
 
 const fetchState = NetInfo.fetch as jest.Mock;
 
@@ -41,5 +42,12 @@ describe('connection back on phones', () => {
       emit({ isConnected: true, isInternetReachable }),
     );
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks the app's server whether it is reachable, and takes any answer short of a server error", async () => {
+    const [[config]] = (NetInfo.configure as jest.Mock).mock.calls;
+    expect(config).toMatchObject({ reachabilityUrl: 'http://192.168.1.20:5000/api/v1/' });
+    expect(await config.reachabilityTest({ status: 404 })).toBe(true);
+    expect(await config.reachabilityTest({ status: 503 })).toBe(false);
   });
 });

@@ -44,7 +44,9 @@ export function ActionButton({
 const styles = StyleSheet.create({
   face: {
     ...contentWidth,
-    height: 52,
+    // Grows with the font scale: a fixed height would cut the label at large sizes.
+    minHeight: 52,
+    paddingVertical: 8,
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',

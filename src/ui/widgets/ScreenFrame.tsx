@@ -1,6 +1,8 @@
 import React, { type ReactNode } from 'react';
 import {
   ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -63,13 +65,23 @@ export function ScreenFrame({
       </ImageBackground>
       <View style={[styles.panel, { top: bandHeight, backgroundColor: theme.backgroundColor }]}>
         {scrolls ? (
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
+          // The keyboard takes the lower half of a phone: the panel shrinks above it and scrolls,
+          // so that the focused field and the form's button stay in reach. Android resizes the
+          // window itself (adjustResize); iOS needs the padding.
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            keyboardVerticalOffset={bandHeight}
           >
-            {children}
-          </ScrollView>
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="interactive"
+              contentContainerStyle={styles.content}
+            >
+              {children}
+            </ScrollView>
+          </KeyboardAvoidingView>
         ) : (
           children
         )}
@@ -81,6 +93,7 @@ export function ScreenFrame({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, overflow: 'hidden' },
   // An explicit width: left and right alone let the picture's own width stretch the band on the web.
   band: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },

@@ -23,7 +23,10 @@ export type TextFieldProps = {
   maxLength?: number;
   autoCapitalize?: 'none' | 'characters';
   editable?: boolean;
-  keyboardType?: Extract<KeyboardTypeOptions, 'email-address' | 'number-pad'>;
+  keyboardType?: Extract<
+    KeyboardTypeOptions,
+    'email-address' | 'number-pad' | 'numbers-and-punctuation'
+  >;
   textAlign?: 'center';
   passwordButton?: boolean;
   /** What a password manager or the keyboard may fill in ("email", "password", ...). */

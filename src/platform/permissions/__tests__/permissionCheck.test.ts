@@ -28,6 +28,7 @@ function android(
   apiLevel: number,
   answer: string | Error = 'granted',
   prompt: () => Promise<unknown> = async () => undefined,
+  servicesOn: () => Promise<boolean> = async () => false,
 ) {
   const requested: string[][] = [];
   const service: AndroidPermissions = {
@@ -44,7 +45,12 @@ function android(
     },
   };
   return {
-    check: createAndroidPermissionCheck({ apiLevel, promptLocationServices: prompt, service }),
+    check: createAndroidPermissionCheck({
+      apiLevel,
+      locationServicesEnabled: servicesOn,
+      promptLocationServices: prompt,
+      service,
+    }),
     requested,
     service,
   };
@@ -53,10 +59,10 @@ function android(
 describe('checkPermission on Android', () => {
   it.each([
     [23, [COARSE]],
-    [24, [FINE]],
-    [30, [FINE]],
-    [31, [FINE, SCAN, CONNECT]],
-    [34, [FINE, SCAN, CONNECT]],
+    [24, [FINE, COARSE]],
+    [30, [FINE, COARSE]],
+    [31, [FINE, COARSE, SCAN, CONNECT]],
+    [34, [FINE, COARSE, SCAN, CONNECT]],
   ])(
     'at API level %i requests %j for "bluetooth" and passes when granted',
     async (apiLevel, permissions) => {
@@ -89,7 +95,7 @@ describe('checkPermission on Android', () => {
     const failure = new Error('activity gone');
     await expect(android(24, failure).check('bluetooth')).rejects.toBe(failure);
     const { check, service } = android(24);
-    service.request = () => {
+    service.requestMultiple = () => {
       throw new Error('no activity');
     };
     await expect(check('bluetooth')).rejects.toBeUndefined();
@@ -101,6 +107,19 @@ describe('checkPermission on Android', () => {
     await expect(check('camera')).resolves.toBe('');
     await expect(check('microphone')).resolves.toBeUndefined();
     expect(requested).toEqual([[CAMERA]]);
+    expect(prompt).toHaveBeenCalledTimes(2);
+  });
+
+  it('prompts for location services only when they are off, or when their status is unknown', async () => {
+    const prompt = jest.fn(async () => undefined);
+    await expect(android(31, 'granted', prompt, async () => true).check('bluetooth')).resolves.toBe(
+      '',
+    );
+    expect(prompt).not.toHaveBeenCalled();
+    await android(31, 'granted', prompt, async () => false).check('bluetooth');
+    await android(31, 'granted', prompt, () => Promise.reject(new Error('no module'))).check(
+      'bluetooth',
+    );
     expect(prompt).toHaveBeenCalledTimes(2);
   });
 

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { openAppSettings } from '@/platform/appSettings';
+
 import { QrScanner } from '../index.native';
+
+jest.mock('@/platform/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
 const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };
 const mockCamera = { permission: granted as typeof granted | null, request: jest.fn() };
@@ -46,5 +50,25 @@ describe('QrScanner on phones', () => {
     expect(mockCamera.request).toHaveBeenCalled();
     expect(screen.getByText('Permita o acesso à câmera para ler o QR code.')).toBeTruthy();
     expect(screen.queryByTestId('qr-camera')).toBeNull();
+  });
+
+  it('offers the settings when the camera is refused for good', () => {
+    mockCamera.permission = { ...granted, granted: false, canAskAgain: false, status: 'denied' };
+    render(<QrScanner onRead={jest.fn()} look={look} />);
+    expect(mockCamera.request).not.toHaveBeenCalled();
+    expect(screen.queryByText('Permitir câmera')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir configurações' }));
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches the torch on and off', () => {
+    render(<QrScanner onRead={jest.fn()} look={look} />);
+    const torch = screen.getByRole('switch', { name: 'Lanterna' });
+    expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(false);
+    fireEvent.press(torch);
+    expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(true);
+    expect(screen.getByText('Desligar lanterna')).toBeTruthy();
+    fireEvent.press(torch);
+    expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(false);
   });
 });

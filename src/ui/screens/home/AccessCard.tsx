@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonStyles, lightTheme } from '@/ui/theme';
 
@@ -26,6 +26,15 @@ const colorOf = (color: CardColor): string => (color === 'white' ? 'white' : lig
  * One access: the name over its two dates, and on the right the button of its state. Only the
  * button takes touches, so scrolling over a card never starts an opening.
  */
+/**
+ * The least height of a card at the phone's font scale: the texts grow with it (up to the 2x
+ * that the system offers), so the card grows too, and a card whose texts wrap on a narrow screen
+ * grows beyond it.
+ */
+export function accessCardHeight(fontScale: number): number {
+  return Math.round(ACCESS_CARD_HEIGHT * Math.min(2, Math.max(1, fontScale)));
+}
+
 export function AccessCard({
   context,
   name,
@@ -35,6 +44,7 @@ export function AccessCard({
   credential,
   onPress,
 }: AccessCardProps) {
+  const { fontScale } = useWindowDimensions();
   const [look, setLook] = useState(() => nextCardLook(initialCardLook, context));
   const [lookedAt, setLookedAt] = useState(context);
   if (context !== lookedAt) {
@@ -48,7 +58,10 @@ export function AccessCard({
       testID="access-card"
       role="group"
       aria-label={name}
-      style={[styles.card, { backgroundColor: colorOf(body) }]}
+      style={[
+        styles.card,
+        { backgroundColor: colorOf(body), minHeight: accessCardHeight(fontScale) },
+      ]}
     >
       <View style={styles.texts}>
         <Text numberOfLines={2} style={[styles.name, { color: colorOf(nameColor) }]}>
@@ -77,9 +90,7 @@ function DateLine({ caption, date, color }: { caption: string; date: string; col
   return (
     <View style={styles.dateLine}>
       <Text style={[styles.dateCaption, { color }]}>{caption}</Text>
-      <Text numberOfLines={1} style={[styles.date, { color }]}>
-        {date}
-      </Text>
+      <Text style={[styles.date, { color }]}>{date}</Text>
     </View>
   );
 }
@@ -90,10 +101,11 @@ const styles = StyleSheet.create({
   card: {
     width: '85%',
     maxWidth: 460,
-    height: ACCESS_CARD_HEIGHT,
     marginBottom: ACCESS_CARD_GAP,
     alignSelf: 'center',
     flexDirection: 'row',
+    // On a narrow screen or at a large font the button moves under the texts rather than cut them.
+    flexWrap: 'wrap',
     overflow: 'hidden',
     borderTopLeftRadius: radius,
     borderTopRightRadius: radius,
@@ -105,18 +117,39 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 4 },
+  texts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 4,
+  },
   name: { fontFamily: CommonStyles.fontFamily, fontSize: 17, fontWeight: 'bold' },
-  dateLine: { flexDirection: 'row', alignItems: 'baseline' },
-  dateCaption: { fontFamily: CommonStyles.fontFamily, fontSize: 11, width: 40 },
-  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13 },
+  dateLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  dateCaption: { fontFamily: CommonStyles.fontFamily, fontSize: 11, minWidth: 34 },
+  date: { fontFamily: CommonStyles.fontFamily, fontSize: 13, flexShrink: 1 },
   button: {
-    width: 112,
+    // As wide as its label at least: when the label and the texts do not fit side by side, the
+    // button takes a row of its own.
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: 96,
+    maxWidth: '100%',
+    minHeight: 52,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     borderTopLeftRadius: radius,
     borderBottomLeftRadius: radius,
   },
-  buttonLabel: { fontFamily: CommonStyles.fontFamily, fontSize: 17, fontWeight: 'bold' },
+  buttonLabel: {
+    fontFamily: CommonStyles.fontFamily,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthContext } from '@/ui/session/AuthContext';
 import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
@@ -16,7 +24,7 @@ import {
   useTimedFlag,
 } from '@/ui/widgets';
 
-import { ACCESS_CARD_GAP, ACCESS_CARD_HEIGHT, AccessCard } from './AccessCard';
+import { ACCESS_CARD_GAP, AccessCard, accessCardHeight } from './AccessCard';
 import { accessKey, cardStateFor } from './accessCards';
 import { cardNameOf } from './cardStates';
 import { convertTimestampToString } from './convertTimestampToString';
@@ -33,7 +41,6 @@ const WINDOW_SHEET_MS = 4200;
 const FAILURE_SHEET_MS = 3000;
 const NETWORK_SHEET_MS = 3000;
 
-const ROW_HEIGHT = ACCESS_CARD_HEIGHT + ACCESS_CARD_GAP;
 // The sign-out button floats over the list's lower right corner; scrolled to its end, the list
 // keeps its last card above the button.
 const SIGN_OUT_SIZE = 60;
@@ -52,6 +59,9 @@ function captionOf(listed: number, unreachable: boolean): string {
 }
 
 export function HomeScreen({ navigation, route }: HomeScreenProps) {
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = accessCardHeight(fontScale) + ACCESS_CARD_GAP;
   const theme = useTheme();
   const { signOut } = useContext(AuthContext);
   const user = useInstaller();
@@ -144,7 +154,13 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
       onPress={() => void signOutQuestion.ask()}
       style={({ pressed }) => [
         styles.signOut,
-        { backgroundColor: theme.primaryColor, opacity: pressed ? 0.85 : 1 },
+        {
+          // Clear of Android's navigation bar (edge to edge) and of the iPhone's home indicator.
+          bottom: SIGN_OUT_BOTTOM + insets.bottom,
+          right: 22 + insets.right,
+          backgroundColor: theme.primaryColor,
+          opacity: pressed ? 0.85 : 1,
+        },
       ]}
     >
       <SignOutFace sending={signOutQuestion.sending} />
@@ -164,13 +180,16 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
         extraData={cards}
         keyExtractor={accessKey}
         renderItem={renderCard}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         // A long list renders only the cards in view and about a screen's worth around them.
         initialNumToRender={7}
         maxToRenderPerBatch={7}
         windowSize={3}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[
+          styles.listContent,
+          { paddingBottom: LIST_END_PADDING + insets.bottom },
+        ]}
         refreshControl={
           <ListRefreshControl
             refreshing={refreshing}

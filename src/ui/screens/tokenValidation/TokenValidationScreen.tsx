@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import React, { useState } from 'react';
 import type { SignedOutScreenProps } from '@/ui/navigation/routeTypes';
 import { EErrors } from '@/domain';
@@ -54,7 +55,8 @@ export function TokenValidationScreen({
         label="Código"
         value={code}
         onChangeText={(typed) => setCode(codeInput(typed))}
-        keyboardType="number-pad"
+        // iOS's number pad has no return key; its digits-and-signs keyboard has one that sends.
+        keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
         textAlign="center"
         maxLength={CODE_LENGTH}
         autoComplete="one-time-code"

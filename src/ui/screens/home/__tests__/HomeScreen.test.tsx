@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { AuthContext } from '@/ui/session/AuthContext';
 import { SignInAccessList } from '@/ui/session/SignInAccessList';
@@ -7,6 +8,7 @@ import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
 import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';
 
+import { ACCESS_CARD_GAP, accessCardHeight } from '../AccessCard';
 import { HomeScreen, LIST_UNAVAILABLE } from '../HomeScreen';
 import { OUTAGE_RETRY_MS } from '../useAccessCards';
 
@@ -167,12 +169,14 @@ describe('HomeScreen list', () => {
     await showHome(many);
     expect(screen.getAllByTestId('access-card').length).toBeLessThanOrEqual(30);
     const list = screen.getByTestId('access-list');
+    // Rows are as tall as the cards at the font scale of the test's window.
+    const row = accessCardHeight(Dimensions.get('window').fontScale) + ACCESS_CARD_GAP;
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
-    fireEvent(list, 'contentSizeChange', 400, 110_000);
+    fireEvent(list, 'contentSizeChange', 400, 1000 * row);
     fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { x: 0, y: 55_000 },
-        contentSize: { width: 400, height: 110_000 },
+        contentOffset: { x: 0, y: 500 * row },
+        contentSize: { width: 400, height: 1000 * row },
         layoutMeasurement: { width: 400, height: 700 },
       },
     });
