@@ -120,7 +120,9 @@ async function main(): Promise<void> {
   const [built] = await Promise.all([build, server.ready]);
   if (built !== 0) throw new Error(`The web export failed (exit code ${built}); see ${logPath}`);
   const shell = await finishWebExport(buildDir);
-  logFile.write(`[web] offline shell: ${shell.files} files, ${Math.round(shell.bytes / 1024)} KB\n`);
+  logFile.write(
+    `[web] offline shell: ${shell.files} files, ${Math.round(shell.bytes / 1024)} KB\n`,
+  );
 
   const webServer: Server = serveStatic(buildDir);
   supervisor.onStop(() => webServer.close());
@@ -138,6 +140,9 @@ async function main(): Promise<void> {
   if (lan) {
     say(`LAN address: ${lan}`);
     say(`API for a phone's development build: APP_ROOT_URL=http://${lan}:${apiPort}/api/v1/`);
+    // The server listens on loopback unless told otherwise; a phone on the Wi-Fi needs the LAN.
+    if (!process.env.HOST)
+      say('(start with HOST=0.0.0.0 so that a phone on this network reaches it)');
   }
   say('Ctrl-C stops both.');
   openBrowser(appUrl);
