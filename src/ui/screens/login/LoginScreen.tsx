@@ -1,7 +1,12 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import type { SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthContext } from '@/ui/session/AuthContext';
+import {
+  lastConfirmedEmail,
+  onEmailConfirmed,
+  rememberEmailToConfirm,
+} from '@/ui/session/confirmedEmail';
 import { withinTime } from '@/async';
 import { EErrors } from '@/domain';
 import {
@@ -58,7 +63,9 @@ export function LoginScreen({
   onDraft,
 }: LoginScreenProps) {
   const { signIn } = useContext(AuthContext);
-  const [email, setEmail] = useState(draft?.email ?? '');
+  const [email, setEmail] = useState(draft?.email ?? lastConfirmedEmail() ?? '');
+  // Back from the code screen, the field holds the address just confirmed.
+  useEffect(() => onEmailConfirmed(setEmail), []);
   const [password, setPassword] = useState(draft?.password ?? '');
   const [passwordValid, setPasswordValid] = useState(true);
   const [errorText, setErrorText] = useState('');
@@ -113,6 +120,7 @@ export function LoginScreen({
     });
 
   const onRequestCode = () => {
+    rememberEmailToConfirm(email);
     services.userRequestConfirmationLink(email).then(
       () => navigation.navigate('TokenValidation'),
       (failure: unknown) => {

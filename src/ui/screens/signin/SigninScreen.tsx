@@ -4,6 +4,7 @@ import type { SignedOutScreenProps } from '@/ui/navigation/routeTypes';
 import { openUrl } from '@/platform/linking';
 import { userRegister } from '@/services';
 import { settings } from '@/settings';
+import { rememberEmailToConfirm } from '@/ui/session/confirmedEmail';
 import {
   ActionButton,
   emailEntry,
@@ -39,6 +40,7 @@ export function SigninScreen({ navigation, services = defaultServices }: SigninS
       setErrorShown(false);
       try {
         await services.userRegister({ email, password, name }, confirmation);
+        rememberEmailToConfirm(email);
         navigation.navigate('TokenValidation');
       } catch (failure) {
         setErrorText(failureText(failure, 'Erro na requisição.'));

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import type { SignedOutScreenProps } from '@/ui/navigation/routeTypes';
 import { EErrors } from '@/domain';
 import { userValidateEmail } from '@/services';
+import { markEmailConfirmed } from '@/ui/session/confirmedEmail';
 import {
   ActionButton,
   ErrorArea,
@@ -38,7 +39,11 @@ export function TokenValidationScreen({
   // same to the installer.
   const onSend = () =>
     send(
-      () => services.userValidateEmail(code),
+      async () => {
+        const confirmation = await services.userValidateEmail(code);
+        markEmailConfirmed();
+        return confirmation;
+      },
       () => EErrors.INVALID_OTP,
     );
 

@@ -8,6 +8,7 @@ import {
   type LoginScreenProps,
   type LoginServices,
 } from '@/ui/screens/login/LoginScreen';
+import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
 import { deferred, signedOutProps, type } from '@/ui/testSupport';
 
 jest.mock('@/settings', () => ({
@@ -215,5 +216,30 @@ describe('LoginScreen', () => {
     pressLink('Cadastrar-se');
     expect(navigate.mock.calls).toEqual([['ForgotPassword'], ['Signin']]);
     expect(screen.getByText('Autenticação')).toBeTruthy();
+  });
+});
+
+describe('the e-mail just confirmed', () => {
+  it('fills the field of a Login under the code screen, and of a Login drawn after it', async () => {
+    const { services } = setup(refusedWith(EErrors.EMAIL_NOT_CONFIRMED));
+    const login = screen;
+    type('E-mail', 'bia@empresa.com.br');
+    await enter();
+    await act(async () => pressLink('Receber código de confirmação'));
+    expect(services.userRequestConfirmationLink).toHaveBeenCalledWith('bia@empresa.com.br');
+    type('E-mail', '');
+
+    const code = render(
+      <TokenValidationScreen
+        {...signedOutProps('TokenValidation', { navigate: jest.fn() })}
+        services={{ userValidateEmail: async () => 'Email confirmado.' }}
+      />,
+    );
+    await act(async () => fireEvent.press(code.getByRole('button', { name: 'Enviar' })));
+    code.unmount();
+    expect(login.getByLabelText('E-mail').props.value).toBe('bia@empresa.com.br');
+
+    setup();
+    expect(screen.getByLabelText('E-mail').props.value).toBe('bia@empresa.com.br');
   });
 });
