@@ -1,8 +1,15 @@
+import { currentHttpTransport } from './httpTransport';
+
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 export const ATTEMPTED_AT_HEADER = 'Attempted-At';
 
-/** The headers that travel with every attempt of the item. */
+/**
+ * The headers that travel with every attempt of the item, while the key setting is "on". With
+ * "off" none goes out: a browser asks the server's leave for every header beyond the usual
+ * ones, and a server that knows none of these refuses it, and with it the call.
+ */
 export function keyHeaders(key: string | undefined, attemptedAt?: number): Record<string, string> {
+  if (currentHttpTransport().idempotencyKeys !== 'on') return {};
   return {
     ...(key === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: key }),
     ...(attemptedAt === undefined ? {} : { [ATTEMPTED_AT_HEADER]: String(attemptedAt) }),

@@ -5,6 +5,7 @@ import type {
   ReportAccessRequest,
   ServerId,
 } from '@/domain/records';
+import { isSameUser } from '@/domain/isSameUser';
 import { log } from '@/platform/log';
 import { randomUuid } from '@/platform/random';
 import {
@@ -18,6 +19,7 @@ import { deviceOffline as defaultOffline, type DeviceOffline } from './deviceOff
 import { hasWaiting as defaultHasWaiting } from './hasWaiting';
 import { addDeviceKeys, ensureKey, reportKeys } from './itemKeys';
 import { replay as defaultReplay } from './replay';
+import { readSession, type Session } from './session';
 
 type DeviceSource = Pick<
   DeviceOnline | DeviceOffline,
@@ -34,7 +36,9 @@ export const NO_ANSWER_LOG = 'Sem resposta do servidor, guardado para reenvio';
  *
  * Every report and registration carries an idempotency key, so that sending it again (after an
  * answer lost on the way back) is harmless. Reports go one at a time, as do registrations, and
- * neither overtakes its installer's pending items of its kind: those arrive first.
+ * neither overtakes its installer's pending items of its kind: those arrive first. Each goes out
+ * with the token of its installer's session; made in a session that has ended meanwhile, it is
+ * enqueued for his next one.
  */
 export class DeviceEndpoint {
   private readonly oneAdd = createSerialQueue();
@@ -48,6 +52,7 @@ export class DeviceEndpoint {
     private readonly hasWaiting: typeof defaultHasWaiting = defaultHasWaiting,
     private readonly newKey: () => string = randomUuid,
     private readonly now: () => number = () => Date.now(),
+    private readonly session: () => Promise<Session | undefined> = readSession,
   ) {}
 
   async context(): Promise<DeviceSource> {
@@ -64,7 +69,9 @@ export class DeviceEndpoint {
         await this.replay();
         if (await waiting()) return this.offline.add(keyed);
       }
-      return this.orOffline(this.online.add(keyed), () => this.offline.add(keyed));
+      const token = await this.tokenFor(keyed.id_user);
+      if (token === undefined) return this.offline.add(keyed);
+      return this.orOffline(this.online.add(keyed, { token }), () => this.offline.add(keyed));
     });
   }
 
@@ -78,9 +85,11 @@ export class DeviceEndpoint {
       if (await this.hasWaiting(report.idUser, 'report')) {
         return this.offline.reportAccess(report);
       }
+      const token = await this.tokenFor(report.idUser);
+      if (token === undefined) return this.offline.reportAccess(report);
       // A stale token (401) would lose the report: it waits, like in the replay, for a sign-in.
       return this.orOffline(
-        this.online.reportAccess(report),
+        this.online.reportAccess(report, { token, live: true }),
         () => this.offline.reportAccess(report),
         (failure) => failure === 401,
       );
@@ -102,6 +111,12 @@ export class DeviceEndpoint {
    */
   async buffer(chosen: Pick<DeviceSource, 'mode'>): Promise<void> {
     if (chosen.mode === 'online') await this.replay();
+  }
+
+  /** The token of the owner's session, while it is the stored one. */
+  private async tokenFor(owner: ServerId | undefined): Promise<string | undefined> {
+    const session = await this.session();
+    return session !== undefined && isSameUser(session.userId, owner) ? session.token : undefined;
   }
 
   private async orOffline<T>(

@@ -8,7 +8,8 @@
  *   `hasWaiting` asks whether an installer has any.
  * - replay: sending an installer's pending items, registrations first (`replay`); it runs at
  *   start-up, sign-in and reconnect (`replayWhileSignedIn`) and before an online report or
- *   device-password refresh (`deviceEndpoint`). One replay runs at a time.
+ *   device-password refresh (`deviceEndpoint`). One replay runs at a time, within the session
+ *   (installer and token) it started in; `replay.stop()` ends it at sign-out.
  * - refused: a pending item the server will never accept as it is, moved to the refused list
  *   (`refusedList`) rather than dropped.
  * - outbox: the signed-in installer's pending and refused items as Home's line and "Envios"
@@ -46,7 +47,9 @@ export {
 } from './refusedList';
 export type { RefusedList, RefusedRequest } from './refusedList';
 export { replay, replay as Consumer, createReplay } from './replay';
-export type { ReplayDependencies } from './replay';
+export type { Replay, ReplayDependencies } from './replay';
+export { readSession, isSameSession } from './session';
+export type { Session } from './session';
 export { CHECKPOINT_MS } from './replayList';
 export { replayWhileSignedIn } from './replayWhileSignedIn';
 export { outbox } from './outbox';

@@ -24,6 +24,8 @@ export type PendingListReplay<T> = {
 export type ReplayContext = {
   userId: ServerId | undefined;
   isReachable: () => Promise<boolean>;
+  /** Whether the session the replay started in still holds; checked before every request. */
+  stillCurrent: () => Promise<boolean>;
   keepRefused: (refused: RefusedRequest) => Promise<unknown>;
   now: () => number;
   /** Makes the key of an item enqueued before keys existed. */
@@ -46,7 +48,7 @@ export const CHECKPOINT_MS = 250;
  *
  * The replay of the list stops, keeping the item first in line, at a failed send (sending it
  * again at once would not change the answer), and before the next item when the network goes
- * away. An item the server refuses for good moves to the refused list. A store failure ends the
+ * away or the session it belongs to has ended. An item the server refuses for good moves to the refused list. A store failure ends the
  * replay with that failure.
  */
 export async function replayList<T>(
@@ -75,6 +77,7 @@ export async function replayList<T>(
     for (const item of snapshot) {
       if (!reachable) break;
       if (!isSameUser(replay.ownerOf(item), context.userId)) continue;
+      if (!(await context.stillCurrent())) break;
 
       let failure: unknown;
       let sent = false;
