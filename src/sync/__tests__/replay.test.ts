@@ -1,6 +1,6 @@
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
-import { userStorage } from '@/storage';
+import { authTokenStorage, userStorage } from '@/storage';
 import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
 
 import { replay, createReplay } from '../replay';
@@ -8,7 +8,12 @@ import { CHECKPOINT_MS } from '../replayList';
 import { deviceOffline } from '../deviceOffline';
 import { REQUEST_TIMEOUT_MS } from '@/server/httpClient';
 import { type Reply } from '@/server/__tests__/support/fakeServer';
-import { addRequest, LOCK_PASSWORD, report } from '@/server/__tests__/support/fixtures';
+import {
+  addRequest,
+  LOCK_PASSWORD,
+  report,
+  SESSION_TOKEN,
+} from '@/server/__tests__/support/fixtures';
 import { withFakeServer } from '@/server/__tests__/support/withFakeServer';
 import { settleWithin } from '@/server/__tests__/support/settleWithin';
 import { turnsUntil } from '@/server/__tests__/support/turnsUntil';
@@ -283,5 +288,90 @@ describe('overlapping replays', () => {
       'report 5',
     ]);
     expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+});
+
+describe('a replay belongs to its session', () => {
+  const TOKEN_B = 'tok-of-bia';
+  const bearers = () => server.received.map((request) => request.headers.Authorization);
+
+  it.each([
+    [
+      'another installer signs in while it sends',
+      async () => {
+        await authTokenStorage.writeItem(TOKEN_B);
+        await userStorage.writeItem({ id: 8 });
+      },
+    ],
+    [
+      'the installer signs out while it sends',
+      async () => {
+        await authTokenStorage.writeItem('');
+        await userStorage.writeItem({});
+      },
+    ],
+  ])(
+    'stops before its next request when %s; the rest waits for his next sign-in',
+    async (_case, change) => {
+      await pendingReports.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+      let first = true;
+      server.handle = async () => {
+        if (first) await change();
+        first = false;
+        return { body: true };
+      };
+
+      await replay();
+
+      expect(sentSchedules()).toEqual(['report 11']);
+      expect(bearers()).toEqual([`Bearer ${SESSION_TOKEN}`]);
+      expect(await schedules()).toEqual({ add: [], reports: [12, 13] });
+
+      // Bia's replay leaves them alone; Ana's next session sends them, with her token.
+      await authTokenStorage.writeItem(TOKEN_B);
+      await userStorage.writeItem({ id: 8 });
+      await replay();
+      expect(sentSchedules()).toEqual(['report 11']);
+      await authTokenStorage.writeItem('tok-of-ana-again');
+      await userStorage.writeItem({ id: 7 });
+      await replay();
+      expect(sentSchedules()).toEqual(['report 11', 'report 12', 'report 13']);
+      expect(bearers().slice(1)).toEqual(['Bearer tok-of-ana-again', 'Bearer tok-of-ana-again']);
+    },
+  );
+
+  it('sends an item in flight with the token it started with, though the stored one changed', async () => {
+    await pendingReports.write([report({ idSchedule: 11 })]);
+    let answer: (reply: Reply) => void = () => undefined;
+    server.handle = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const running = replay();
+    await turnsUntil(() => server.received.length === 1, 'the report in flight');
+    await authTokenStorage.writeItem(TOKEN_B);
+    answer({ body: true });
+    await running;
+    expect(bearers()).toEqual([`Bearer ${SESSION_TOKEN}`]);
+  });
+
+  it('stop() ends the running replay before its next request, and no replay starts again in that session', async () => {
+    await pendingReports.write([11, 12].map((idSchedule) => report({ idSchedule })));
+    let answer: (reply: Reply) => void = () => undefined;
+    server.handle = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const consume = createReplay();
+    const running = consume();
+    await turnsUntil(() => server.received.length === 1, 'the first report in flight');
+    const stopped = consume.stop();
+    answer({ body: true });
+    await stopped;
+    await running;
+    await consume();
+    expect(sentSchedules()).toEqual(['report 11']);
+    expect(await schedules()).toEqual({ add: [], reports: [12] });
+  });
+
+  it('does not start without a stored token', async () => {
+    await authTokenStorage.writeItem('');
+    await pendingReports.write([report()]);
+    await replay();
+    expect(server.received).toEqual([]);
   });
 });
