@@ -39,6 +39,8 @@ export type BuildServerOptions = {
   limits?: Partial<Limits>;
   tokensPerUser?: number;
   timeouts?: Partial<Timeouts>;
+  /** A peer that knows the bare wire protocol only (see `ServerContext.specOnly`). */
+  specOnly?: boolean;
   /** Fastify's logger: off unless given (tests stay quiet); `stream` defaults to stdout. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 };
@@ -75,6 +77,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     corporateDomains: (options.corporateDomains ?? []).map((domain) => domain.toLowerCase()),
     now,
     publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? localPublicUrl(boundPort),
+    specOnly: options.specOnly === true,
   };
   pruneMailbox(db, now());
   const admin = createAdmin(ctx);
@@ -123,7 +126,12 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key', 'Attempted-At'],
+    allowedHeaders: [
+      'Accept',
+      'Content-Type',
+      'Authorization',
+      ...(ctx.specOnly ? [] : ['Idempotency-Key', 'Attempted-At']),
+    ],
   });
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });

@@ -12,6 +12,11 @@ export type ServerContext = {
   now: () => number;
   /** Scheme, host and port that mailed links point at, without a trailing "/". */
   publicUrl: () => string;
+  /**
+   * Behaves as a server that knows the app's wire protocol and nothing more: no key headers
+   * (neither allowed by CORS nor honoured), and optional answer fields sent as null.
+   */
+  specOnly?: boolean;
 };
 
 export const hourMs = 60 * 60 * 1000;

@@ -19,6 +19,8 @@ export type ServerSettings = {
   /** Scheme, host and port the mails' links point at (the reset page). */
   publicUrl: string;
   limits: Limits;
+  /** SPEC_ONLY=1: a peer that knows the bare wire protocol only; see `ServerContext`. */
+  specOnly: boolean;
   /** Live bearer tokens a user may hold; a new login revokes the oldest beyond this. */
   tokensPerUser: number;
   timeouts: Timeouts;
@@ -66,7 +68,10 @@ export const defaultTimeouts: Timeouts = {
   requestsPerSocket: 1000,
 };
 
-export const defaultServerSettings: Omit<ServerSettings, 'dataDir' | 'demoPassword' | 'publicUrl'> =
+export const defaultServerSettings: Omit<
+  ServerSettings,
+  'dataDir' | 'demoPassword' | 'publicUrl' | 'specOnly'
+> =
   {
     port: 5000,
     host: '127.0.0.1',
@@ -182,6 +187,7 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
         limits.loginFailures,
       ),
     },
+    specOnly: env.SPEC_ONLY === '1',
     tokensPerUser: numberSetting(
       'TOKENS_PER_USER',
       env.TOKENS_PER_USER,

@@ -21,6 +21,7 @@ describe('server settings', () => {
         mailPerAddress: { max: 20, windowMs: minutes(60) },
         loginFailures: { max: 10, windowMs: minutes(15) },
       },
+      specOnly: false,
       tokensPerUser: 10,
       timeouts: defaultTimeouts,
     });
@@ -45,6 +46,7 @@ describe('server settings', () => {
       LIMIT_MAIL_PER_ADDRESS: '50/60',
       LIMIT_LOGIN_FAILURES: '7/0.5',
       TOKENS_PER_USER: '3',
+      SPEC_ONLY: '1',
     });
     expect(settings).toEqual({
       port: 8080,
@@ -61,6 +63,7 @@ describe('server settings', () => {
         mailPerAddress: { max: 50, windowMs: minutes(60) },
         loginFailures: { max: 7, windowMs: minutes(0.5) },
       },
+      specOnly: true,
       tokensPerUser: 3,
       timeouts: defaultTimeouts,
     });

@@ -23,6 +23,19 @@ export type RecordOf<Entries extends v.ObjectEntries> = v.InferOutput<
   v.ObjectSchema<Entries, undefined>
 >;
 
+/**
+ * A field a record may lack. A server may send such a field as null, meaning the same: it is
+ * read as absent, so that one null does not make the whole answer unreadable.
+ */
+function absentOrNull<const S extends v.GenericSchema>(schema: S) {
+  return v.optional(
+    v.pipe(
+      v.nullable(schema),
+      v.transform((value) => value ?? undefined),
+    ),
+  );
+}
+
 /** Identifiers travel in the JSON type the server sent them in. */
 export const ServerIdSchema = v.union([v.number(), v.string()]);
 export type ServerId = v.InferOutput<typeof ServerIdSchema>;
@@ -35,7 +48,7 @@ export const accessRecordEntries = {
   mac_address: v.string(),
   name: v.string(),
   /** Enciphered open credential, hexadecimal text; absent when none could be made. */
-  credential: v.optional(v.string()),
+  credential: absentOrNull(v.string()),
   /** Milliseconds since the Unix epoch. */
   start_at: v.number(),
   /**
@@ -43,7 +56,7 @@ export const accessRecordEntries = {
    * cannot be read that way (a text of another kind, or none) counts as ended: it leaves the
    * list, and does not make the whole list unreadable.
    */
-  end_at: v.optional(v.union([v.number(), v.string()])),
+  end_at: absentOrNull(v.union([v.number(), v.string()])),
 };
 /** One access granted to the installer: one property schedule with its time window. */
 export const AccessRecordSchema = jsonRecord(accessRecordEntries);
@@ -51,10 +64,10 @@ export type AccessRecord = v.InferOutput<typeof AccessRecordSchema>;
 
 export const userRecordEntries = {
   id: v.optional(ServerIdSchema),
-  name: v.optional(v.string()),
-  email: v.optional(v.string()),
+  name: absentOrNull(v.string()),
+  email: absentOrNull(v.string()),
   /** The bearer token. */
-  token: v.optional(v.string()),
+  token: absentOrNull(v.string()),
   /** Read as a true value (a server may send 1 for true); stored as it came. */
   confirmed: v.optional(v.unknown()),
 };

@@ -176,3 +176,23 @@ describe('fields the app does not read stay in the stored records', () => {
     expect(await deviceInfoStorage.readItems()).toEqual(passwords);
   });
 });
+
+describe('optional fields sent as null read as absent', () => {
+  it.each<[string, Call, unknown, unknown]>([
+    [
+      'an access without a lock',
+      'access',
+      [{ ...access, mac_address: '', credential: null, end_at: null, device_type: null }],
+      [{ ...access, mac_address: '', credential: undefined, end_at: undefined, device_type: null }],
+    ],
+    [
+      'the user record',
+      'login',
+      { ...user, name: null, email: null },
+      { ...user, name: undefined, email: undefined },
+    ],
+  ])('%s', async (_case, call, body, read) => {
+    server.handle = () => ({ body });
+    expect(await calls[call]()).toEqual(read);
+  });
+});
