@@ -24,6 +24,7 @@ export {
 } from './failure';
 export { AuthenticationEndpoint, authenticationEndpoint } from './authenticationEndpoint';
 export { UserOnline, userOnline } from './userOnline';
+export { keysHonoured } from './idempotencyKey';
 export { DeviceOnline, deviceOnline, type SendOptions } from './deviceOnline';
 export { UserOffline, userOffline } from './userOffline';
 export { UserEndpoint, userEndpoint } from './userEndpoint';

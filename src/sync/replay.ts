@@ -1,9 +1,14 @@
 import { createCoalescer } from '@/async';
 import { log } from '@/platform/log';
+import { normaliseMac } from '@/bytes';
+import type { AccessRecord, AddDeviceRequest } from '@/domain/records';
 import {
   deviceOnline as defaultDeviceOnline,
   isInternetReachable,
+  keysHonoured,
+  userOnline,
   type DeviceOnline,
+  type UserOnline,
 } from '@/server';
 
 import { addDeviceKeys, reportKeys } from './itemKeys';
@@ -19,7 +24,20 @@ export type ReplayDependencies = {
   newKey?: () => string;
   /** The stored session; by default read from the token and user stores. */
   session?: () => Promise<Session | undefined>;
+  /** Where the replay looks up the installer's accesses, when the server honours no keys. */
+  userOnline?: Pick<UserOnline, 'access'>;
 };
+
+/** Whether the access list shows the registration's lock installed at its property. */
+function showsInstalled(list: AccessRecord[], request: AddDeviceRequest): boolean {
+  const mac = normaliseMac(request.mac_address);
+  return list.some(
+    (access) =>
+      String(access.id_property) === request.id_property &&
+      access.mac_address !== '' &&
+      normaliseMac(access.mac_address) === mac,
+  );
+}
 
 /** The replay: call it to replay; `stop` ends the running one (sign-out). */
 export type Replay = {
@@ -72,6 +90,18 @@ export function createReplay(dependencies: ReplayDependencies = {}): Replay {
         keepRefused: (refused) => refusedList.update((kept) => [...kept, refused]),
       };
       const token = owner.token;
+      // A server that records nothing by key may have carried out a registration whose answer
+      // was lost: sent again it would be refused (the access has its lock now), so the replay
+      // first looks whether the access list shows it done. One look per replay.
+      const users = dependencies.userOnline ?? userOnline;
+      let accesses: Promise<AccessRecord[] | undefined> | undefined;
+      const alreadyDone = keysHonoured()
+        ? undefined
+        : async (request: AddDeviceRequest) => {
+            accesses ??= users.access(owner.userId, token).catch(() => undefined);
+            const list = await accesses;
+            return list !== undefined && showsInstalled(list, request);
+          };
       await replayList(
         {
           list: pendingRegistrations,
@@ -84,6 +114,7 @@ export function createReplay(dependencies: ReplayDependencies = {}): Replay {
             request,
           }),
           keys: addDeviceKeys,
+          alreadyDone,
         },
         context,
       );

@@ -19,6 +19,11 @@ export type PendingListReplay<T> = {
   /** The item as the refused list keeps it, with the server's status and the moment. */
   refused: (item: T, status: number, at: number) => RefusedRequest;
   keys: Keyed<T>;
+  /**
+   * Whether the server shows the item as carried out already (a registration whose answer was
+   * lost, with a server that records nothing by key): it is then done without being sent.
+   */
+  alreadyDone?: (item: T) => Promise<boolean>;
 };
 
 export type ReplayContext = {
@@ -82,7 +87,11 @@ export async function replayList<T>(
       let failure: unknown;
       let sent = false;
       try {
-        await replay.send(item);
+        if (replay.alreadyDone && (await replay.alreadyDone(item))) {
+          log.debug('Já consta no servidor, não reenviado', maskBody(item));
+        } else {
+          await replay.send(item);
+        }
         sent = true;
       } catch (caught) {
         failure = caught;

@@ -7,6 +7,7 @@ import { replay, createReplay } from '../replay';
 import { CHECKPOINT_MS } from '../replayList';
 import { deviceOffline } from '../deviceOffline';
 import { REQUEST_TIMEOUT_MS } from '@/server/httpClient';
+import { setHttpTransport } from '@/server/httpTransport';
 import { type Reply } from '@/server/__tests__/support/fakeServer';
 import {
   addRequest,
@@ -373,5 +374,53 @@ describe('a replay belongs to its session', () => {
     await pendingReports.write([report()]);
     await replay();
     expect(server.received).toEqual([]);
+  });
+});
+
+describe('with a server that honours no keys', () => {
+  let restore = () => undefined as void;
+  beforeEach(() => {
+    restore = setHttpTransport({ idempotencyKeys: 'off' });
+  });
+  afterEach(() => restore());
+
+  it('drops as done a registration the access list shows installed, sends the others, and no key header', async () => {
+    await pendingRegistrations.write([
+      addRequest({ id_schedule: 1, id_property: '31', mac_address: 'd0:c4:a8:00:00:01' }),
+      addRequest({ id_schedule: 2, id_property: '32', mac_address: 'D0:C4:A8:00:00:02' }),
+    ]);
+    await pendingReports.write([report({ idSchedule: 11 })]);
+    const installed = {
+      id: 1,
+      id_property: 31,
+      mac_address: 'D0:C4:A8:00:00:01',
+      name: 'P',
+      start_at: 0,
+    };
+    const free = { id: 2, id_property: 32, mac_address: '', name: 'Q', start_at: 0 };
+    server.handle = ({ path }) =>
+      path.endsWith('/access') ? { body: [installed, free] } : { body: true };
+
+    await replay();
+
+    expect(server.paths()).toEqual([
+      'GET app/user/7/access',
+      'POST app/device',
+      'POST app/device/123456789ABC/report-access',
+    ]);
+    expect((server.received[1]?.body as { id_schedule: number }).id_schedule).toBe(2);
+    expect(server.received.map((request) => Object.keys(request.headers).sort())).toEqual(
+      Array(3).fill(['Accept', 'Authorization', 'Content-Type']),
+    );
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+    expect(await refusedList.read()).toEqual([]);
+  });
+
+  it('still sends the registration when the access list cannot be had', async () => {
+    await pendingRegistrations.write([addRequest({ id_schedule: 1 })]);
+    server.handle = ({ path }) => (path.endsWith('/access') ? { status: 503 } : { body: true });
+    await replay();
+    expect(server.paths()).toEqual(['GET app/user/7/access', 'POST app/device']);
+    expect(await schedules()).toEqual({ add: [], reports: [] });
   });
 });
