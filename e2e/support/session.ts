@@ -7,12 +7,13 @@ export type TestSession = { app: RunningApp; browser: Browser };
 
 /**
  * One app and one browser for all the tests of a file: started before the first test, closed
- * after the last. The fields are set once the `before` hook has run.
+ * after the last. The fields are set once the `before` hook has run. `env` configures the app
+ * that a file run on its own starts (the e2e runner starts each configuration's itself).
  */
-export function appInBrowser(): TestSession {
+export function appInBrowser(env: Record<string, string> = {}): TestSession {
   const session = {} as Partial<TestSession>;
   before(async () => {
-    session.app = await appUnderTest();
+    session.app = await appUnderTest(env);
     session.browser = await launchBrowser();
   });
   after(async () => {
