@@ -20,7 +20,8 @@ export type RunningApp = {
  * one when a test file runs alone.
  */
 export async function appUnderTest(env: Record<string, string> = {}): Promise<RunningApp> {
-  const { E2E_APP_URL, E2E_API_URL, E2E_DATA_DIR, E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } = process.env;
+  const given = { ...process.env };
+  const { E2E_APP_URL, E2E_API_URL, E2E_DATA_DIR, E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } = given;
   if (E2E_APP_URL && E2E_API_URL && E2E_DATA_DIR && E2E_DEMO_EMAIL && E2E_DEMO_PASSWORD) {
     return {
       appUrl: E2E_APP_URL,
