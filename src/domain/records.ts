@@ -114,6 +114,8 @@ export const AddDeviceRequestSchema = jsonRecord({
    * that the server records a registration sent twice once. Absent on items enqueued before keys.
    */
   idempotency_key: v.optional(v.string()),
+  /** How many sends in a row the server failed (never sent). */
+  send_failures: v.optional(v.number()),
 });
 export type AddDeviceRequest = v.InferOutput<typeof AddDeviceRequestSchema>;
 
@@ -130,6 +132,8 @@ export const ReportAccessRequestSchema = jsonRecord({
   idempotencyKey: v.optional(v.string()),
   /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
   attemptedAt: v.optional(v.number()),
+  /** How many sends in a row the server failed. */
+  sendFailures: v.optional(v.number()),
 });
 export type ReportAccessRequest = v.InferOutput<typeof ReportAccessRequestSchema>;
 

@@ -31,5 +31,6 @@ export { UserEndpoint, userEndpoint } from './userEndpoint';
 export { isInternetReachable } from './isInternetReachable';
 export { gotNoAnswer } from './noAnswer';
 export { isRefusedForGood } from './refusedForGood';
+export { isServerFailure } from './serverFailure';
 export { maskBody } from './maskForLog';
 export { writeOwnedCache } from './cacheOwner';

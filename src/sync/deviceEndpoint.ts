@@ -12,12 +12,13 @@ import {
   deviceOnline as defaultOnline,
   gotNoAnswer,
   isInternetReachable,
+  isServerFailure,
   type DeviceOnline,
 } from '@/server';
 
 import { deviceOffline as defaultOffline, type DeviceOffline } from './deviceOffline';
 import { hasWaiting as defaultHasWaiting } from './hasWaiting';
-import { addDeviceKeys, ensureKey, reportKeys } from './itemKeys';
+import { addDeviceKeys, ensureKey, reportKeys, type Keyed } from './itemKeys';
 import { replay as defaultReplay } from './replay';
 import { readSession, type Session } from './session';
 
@@ -71,7 +72,9 @@ export class DeviceEndpoint {
       }
       const token = await this.tokenFor(keyed.id_user);
       if (token === undefined) return this.offline.add(keyed);
-      return this.orOffline(this.online.add(keyed, { token }), () => this.offline.add(keyed));
+      return this.orOffline(this.online.add(keyed, { token }), (failure) =>
+        this.offline.add(counted(addDeviceKeys, keyed, failure)),
+      );
     });
   }
 
@@ -90,7 +93,7 @@ export class DeviceEndpoint {
       // A stale token (401) would lose the report: it waits, like in the replay, for a sign-in.
       return this.orOffline(
         this.online.reportAccess(report, { token, live: true }),
-        () => this.offline.reportAccess(report),
+        (failure) => this.offline.reportAccess(counted(reportKeys, report, failure)),
         (failure) => failure === 401,
       );
     });
@@ -121,7 +124,7 @@ export class DeviceEndpoint {
 
   private async orOffline<T>(
     online: Promise<T>,
-    offline: () => Promise<T>,
+    offline: (failure: unknown) => Promise<T>,
     alsoKeep: (failure: unknown) => boolean = () => false,
   ): Promise<T> {
     try {
@@ -129,9 +132,14 @@ export class DeviceEndpoint {
     } catch (failure) {
       if (!gotNoAnswer(failure) && !alsoKeep(failure)) throw failure;
       log.debug(NO_ANSWER_LOG, failure);
-      return offline();
+      return offline(failure);
     }
   }
+}
+
+/** The item as it is enqueued after a live send: a failure of the server's counts as its first. */
+function counted<T>(keys: Keyed<T>, item: T, failure: unknown): T {
+  return isServerFailure(failure) ? keys.withFailures(item, 1) : item;
 }
 
 export const deviceEndpoint = new DeviceEndpoint();

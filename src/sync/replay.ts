@@ -107,11 +107,12 @@ export function createReplay(dependencies: ReplayDependencies = {}): Replay {
           list: pendingRegistrations,
           send: (request) => online.add(request, { token }),
           ownerOf: (request) => request.id_user,
-          refused: (request, status, at) => ({
+          refused: (request, status, at, reason) => ({
             kind: 'add-device',
             status,
+            reason,
             refused_at: at,
-            request,
+            request: addDeviceKeys.withFailures(request, 0),
           }),
           keys: addDeviceKeys,
           alreadyDone,
@@ -123,11 +124,12 @@ export function createReplay(dependencies: ReplayDependencies = {}): Replay {
           list: pendingReports,
           send: (report) => online.reportAccess(report, { token }),
           ownerOf: (report) => report.idUser,
-          refused: (request, status, at) => ({
+          refused: (request, status, at, reason) => ({
             kind: 'report-access',
             status,
+            reason,
             refused_at: at,
-            request,
+            request: reportKeys.withFailures(request, 0),
           }),
           keys: reportKeys,
         },

@@ -146,7 +146,7 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
     server.handle = () => ({ body: '' });
     await createReplay({ now: () => NOW })();
     expect(await pendingRegistrations.read()).toEqual([
-      { ...addRequest({ id_user: 7 }), idempotency_key: expect.any(String) },
+      { ...addRequest({ id_user: 7 }), idempotency_key: expect.any(String), send_failures: 1 },
     ]);
   });
 });

@@ -69,7 +69,8 @@ describe('an online call that gets no answer', () => {
 
       const answer = await deviceEndpoint.add(request);
 
-      expect(answer).toEqual({ ...request, idempotency_key: expect.any(String) });
+      // A failure of the server's counts as the item's first (see the refused list's rule).
+      expect(answer).toMatchObject({ ...request, idempotency_key: expect.any(String) });
       const [configured] = await deviceStorage.readItems();
       expect(configured).toMatchObject({ mac_address: request.mac_address, name: request.name });
       expect(configured?.credential).toMatch(/^[0-9A-F]+$/);

@@ -153,6 +153,7 @@ describe('requests the server refuses', () => {
         {
           kind: 'add-device',
           status,
+          reason: 'refused',
           refused_at: 1_900_000_000_000,
           request: { ...refused, idempotency_key: expect.any(String) },
         },
@@ -422,5 +423,53 @@ describe('with a server that honours no keys', () => {
     await replay();
     expect(server.paths()).toEqual(['GET app/user/7/access', 'POST app/device']);
     expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+});
+
+describe('an item the server keeps failing', () => {
+  const first = report({ idSchedule: 11, idempotencyKey: 'key-of-the-first-report' });
+  const failFirst = (reply: Reply) => {
+    server.handle = ({ body }) =>
+      (body as { id_schedule: number }).id_schedule === 11 ? reply : { body: true };
+  };
+
+  it.each<[string, Reply]>([
+    ['503', { status: 503 }],
+    ['429', { status: 429 }],
+    ['a body that is not JSON', { raw: '<html>portal</html>' }],
+  ])(
+    'answered %s five times in a row moves to the refused list, and the items behind it go on',
+    async (_case, reply) => {
+      jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['setTimeout', 'clearTimeout'] });
+      await pendingReports.write([first, report({ idSchedule: 12 }), report({ idSchedule: 13 })]);
+      failFirst(reply);
+      for (let k = 0; k < 4; k++) await replay();
+      expect(sentSchedules()).toEqual(Array(4).fill('report 11'));
+      expect((await pendingReports.read())[0]?.sendFailures).toBe(4);
+
+      await replay();
+      expect(sentSchedules().slice(4)).toEqual(['report 11', 'report 12', 'report 13']);
+      expect(await schedules()).toEqual({ add: [], reports: [] });
+      expect(await refusedList.read()).toEqual([
+        {
+          kind: 'report-access',
+          status: 'status' in reply ? reply.status : 0,
+          reason: 'failing',
+          refused_at: 1_900_000_000_000,
+          request: first,
+        },
+      ]);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['a transport failure', { error: new TypeError('Network request failed') }],
+    ['a redirect', { status: 302 }],
+  ])('does not count %s against the item', async (_case, reply) => {
+    await pendingReports.write([first, report({ idSchedule: 12 })]);
+    failFirst(reply);
+    for (let k = 0; k < 6; k++) await replay();
+    expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
+    expect(await refusedList.read()).toEqual([]);
   });
 });
