@@ -50,10 +50,15 @@ export { replay, replay as Consumer, createReplay } from './replay';
 export type { Replay, ReplayDependencies } from './replay';
 export { readSession, isSameSession } from './session';
 export type { Session } from './session';
-export { CHECKPOINT_MS } from './replayList';
+export { CHECKPOINT_MS, REFUSE_AFTER_FAILURES } from './replayList';
 export { replayWhileSignedIn } from './replayWhileSignedIn';
 export { outbox } from './outbox';
-export { createOutbox, DISCARDED_LOG, OUTBOX_READ_FAILED_LOG } from './createOutbox';
+export {
+  createOutbox,
+  DISCARDED_LOG,
+  OUTBOX_READ_FAILED_LOG,
+  RETRIED_LOG,
+} from './createOutbox';
 export type { Outbox, OutboxDependencies, SendOutcome } from './createOutbox';
 export { EMPTY_OUTBOX, readOutbox } from './readOutbox';
 export type { OutboxRow, OutboxSnapshot, OutboxSources } from './readOutbox';

@@ -18,7 +18,7 @@ import { setLogSink } from '@/platform/log';
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage/testing';
 import { accessListOwner, authTokenStorage, deviceStorage, userStorage } from '@/storage';
-import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
+import { outbox, pendingRegistrations, pendingReports, refusedList } from '@/sync';
 
 import { replay } from '../../replay';
 import { deviceEndpoint } from '../../deviceEndpoint';
@@ -399,6 +399,11 @@ export async function createReplayWorld() {
     await Promise.all(overlapping);
     restoreTimeout();
     restoreTimeout = setHttpTransport({ timeoutMs: REQUEST_TIMEOUT_MS });
+    // An item the server failed too often waits among the refused ones; the installer sends it
+    // again with "Tentar de novo".
+    for (const row of (await outbox.refresh()).refused) {
+      if (row.refusal?.reason === 'failing') await outbox.retry(row.id);
+    }
     await replay();
     await Promise.all([...inFlight]);
 

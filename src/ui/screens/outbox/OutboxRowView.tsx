@@ -6,12 +6,19 @@ import { CommonStyles, lightTheme } from '@/ui/theme';
 
 import { convertTimestampToString } from '../home/convertTimestampToString';
 
-import { DISCARD, kindLabel, stateLabel } from './outboxTexts';
+import { DISCARD, kindLabel, refusalText, RETRY, stateLabel } from './outboxTexts';
 
-export type OutboxRowViewProps = { row: OutboxRow; onDiscard: (row: OutboxRow) => void };
+export type OutboxRowViewProps = {
+  row: OutboxRow;
+  onDiscard: (row: OutboxRow) => void;
+  onRetry: (row: OutboxRow) => void;
+};
 
-/** One item: what it is, the lock, when, and whether it waits or was refused. */
-export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
+/**
+ * One item: what it is, the lock, when, and whether it waits or was refused; a refused one says
+ * why, and offers to send it again or to discard it.
+ */
+export function OutboxRowView({ row, onDiscard, onRetry }: OutboxRowViewProps) {
   const refused = row.state === 'refused';
   const date = convertTimestampToString(row.at);
   const content = (
@@ -22,6 +29,9 @@ export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
           {row.lockName}
         </Text>
         {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
+        {refused && row.refusal ? (
+          <Text style={styles.reason}>{refusalText(row.refusal)}</Text>
+        ) : null}
       </View>
       <View style={styles.side}>
         <Text
@@ -33,14 +43,24 @@ export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
           {stateLabel[row.state]}
         </Text>
         {refused ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={DISCARD}
-            onPress={() => onDiscard(row)}
-            style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
-          >
-            <Text style={styles.discardLabel}>{DISCARD}</Text>
-          </Pressable>
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={RETRY}
+              onPress={() => onRetry(row)}
+              style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
+            >
+              <Text style={styles.discardLabel}>{RETRY}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={DISCARD}
+              onPress={() => onDiscard(row)}
+              style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
+            >
+              <Text style={styles.discardLabel}>{DISCARD}</Text>
+            </Pressable>
+          </>
         ) : null}
       </View>
     </>
@@ -88,6 +108,7 @@ const styles = StyleSheet.create({
     color: lightTheme.subtitleColor,
   },
   date: { fontFamily: CommonStyles.fontFamily, fontSize: 13, color: lightTheme.primaryColor },
+  reason: { fontFamily: CommonStyles.fontFamily, fontSize: 13, color: lightTheme.errorColor },
   side: { alignItems: 'flex-end', gap: 8, marginLeft: 12 },
   state: { fontFamily: CommonStyles.fontFamily, fontSize: 15, fontWeight: 'bold' },
   discard: {
