@@ -71,17 +71,16 @@ export const defaultTimeouts: Timeouts = {
 export const defaultServerSettings: Omit<
   ServerSettings,
   'dataDir' | 'demoPassword' | 'publicUrl' | 'specOnly'
-> =
-  {
-    port: 5000,
-    host: '127.0.0.1',
-    corsOrigins: ['http://localhost:8081'],
-    tokenLifetimeDays: 30,
-    corporateDomains: [],
-    limits: defaultLimits,
-    tokensPerUser: 10,
-    timeouts: defaultTimeouts,
-  };
+> = {
+  port: 5000,
+  host: '127.0.0.1',
+  corsOrigins: ['http://localhost:8081'],
+  tokenLifetimeDays: 30,
+  corporateDomains: [],
+  limits: defaultLimits,
+  tokensPerUser: 10,
+  timeouts: defaultTimeouts,
+};
 
 /** The public address when none is set: this host's loopback name on the given port. */
 export const localPublicUrl = (port: number) => `http://localhost:${port}`;

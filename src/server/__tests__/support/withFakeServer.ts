@@ -19,9 +19,10 @@ import { SECRETS, SESSION_TOKEN } from './fixtures';
  *
  * The returned objects stay the same for the whole file, so a test may keep them in constants.
  */
-export function withFakeServer(
-  options: { signedOut?: boolean } = {},
-): { server: FakeServer; logged: { lines: string[] } } {
+export function withFakeServer(options: { signedOut?: boolean } = {}): {
+  server: FakeServer;
+  logged: { lines: string[] };
+} {
   const server = createFakeServer();
   const logged = { lines: [] as string[] };
   let capture: ReturnType<typeof captureLog> | undefined;
