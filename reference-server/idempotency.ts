@@ -19,7 +19,9 @@ const keyPattern = /^[A-Za-z0-9_-]{8,128}$/;
 /** A route's answer as it is kept with the key: status and JSON body. */
 export type KeptAnswer = { status: number; body: unknown };
 
-export type OnceOutcome = { kind: 'fresh' | 'replayed'; answer: KeptAnswer } | { kind: 'conflict' };
+export type OnceOutcome =
+  | { kind: 'fresh' | 'replayed'; answer: KeptAnswer }
+  | { kind: 'conflict' };
 
 /** JSON text with the fields of every record in name order, so equal bodies give equal digests. */
 function canonicalJson(value: unknown): string {
@@ -69,7 +71,8 @@ export function runOnce(
          WHERE user_id = ? AND idem_key = ? AND created_at >= ?`,
       )
       .get(userId, key, now - keyLifetimeMs) as
-      { digest: string; status: number; answer: string } | undefined;
+      | { digest: string; status: number; answer: string }
+      | undefined;
     if (kept) {
       if (kept.digest !== digest) return { kind: 'conflict' };
       return { kind: 'replayed', answer: { status: kept.status, body: JSON.parse(kept.answer) } };

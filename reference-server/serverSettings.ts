@@ -68,19 +68,18 @@ export const defaultTimeouts: Timeouts = {
   requestsPerSocket: 1000,
 };
 
-export const defaultServerSettings: Omit<
-  ServerSettings,
-  'dataDir' | 'demoPassword' | 'publicUrl' | 'specOnly'
-> = {
-  port: 5000,
-  host: '127.0.0.1',
-  corsOrigins: ['http://localhost:8081'],
-  tokenLifetimeDays: 30,
-  corporateDomains: [],
-  limits: defaultLimits,
-  tokensPerUser: 10,
-  timeouts: defaultTimeouts,
-};
+export const defaultServerSettings: Omit<ServerSettings, 'dataDir' | 'demoPassword' | 'publicUrl'> =
+  {
+    port: 5000,
+    host: '127.0.0.1',
+    corsOrigins: ['http://localhost:8081'],
+    tokenLifetimeDays: 30,
+    corporateDomains: [],
+    limits: defaultLimits,
+    specOnly: false,
+    tokensPerUser: 10,
+    timeouts: defaultTimeouts,
+  };
 
 /** The public address when none is set: this host's loopback name on the given port. */
 export const localPublicUrl = (port: number) => `http://localhost:${port}`;
