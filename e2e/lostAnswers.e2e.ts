@@ -70,6 +70,39 @@ describe('the server does not answer while the phone is online', () => {
     await page.context().close();
   });
 
+  it('a report answered with a 302 to a login portal waits, and reaches the server once', async () => {
+    const before = (await reportsOf(run.app, CONFIGURED_LOCK)).length;
+    const page = await signedInHome(run);
+    const portal = async (route: Route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      return route.fulfill({
+        status: 302,
+        headers: {
+          location: 'http://portal.wifi.test/login',
+          'access-control-allow-origin': run.app.appUrl,
+        },
+        body: '',
+      });
+    };
+    const reportCall = `${new URL(run.app.apiUrl).origin}/**/report-access`;
+    await page.route(reportCall, portal);
+
+    await openLock(page, 'Cofre da Praia');
+    await text(page, '1 envio pendente', true).waitFor({ timeout: 15_000 });
+    assert.equal((await reportsOf(run.app, CONFIGURED_LOCK)).length, before, 'nothing reached it');
+
+    await page.unroute(reportCall, portal);
+    await text(page, 'Atualizar lista', true).click();
+    await eventually(
+      () => reportsOf(run.app, CONFIGURED_LOCK),
+      (r) => r.length === before + 1,
+      'the replayed report',
+    );
+    await page.waitForTimeout(1_500);
+    assert.equal((await reportsOf(run.app, CONFIGURED_LOCK)).length, before + 1, 'stored once');
+    await page.context().close();
+  });
+
   it('a registration succeeds with the local credential and reaches the server once the API answers again', async () => {
     await ownAccess(run.app, 'Casa da Serra', 'Estrada Velha, 3');
     await serverCommand(run.app, 'grant-lock', run.app.demo.email, SPARE_LOCK);

@@ -24,10 +24,12 @@ import { writeQrVideo } from './support/qrVideo';
 const QR_LOCK = 'D0:C4:A8:10:00:2A';
 
 // Chromium's fake camera plays the QR code printed on that lock.
-const run = appInBrowser(async () => {
-  const video = join(mkdtempSync(join(tmpdir(), 'qr-video-')), 'lock.y4m');
-  await writeQrVideo(JSON.stringify({ mac: QR_LOCK }), video);
-  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
+const run = appInBrowser({
+  browserArgs: async () => {
+    const video = join(mkdtempSync(join(tmpdir(), 'qr-video-')), 'lock.y4m');
+    await writeQrVideo(JSON.stringify({ mac: QR_LOCK }), video);
+    return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
+  },
 });
 
 async function homeWithCamera(permissions: string[]): Promise<Page> {

@@ -45,6 +45,8 @@ export type BuildServerOptions = {
   trustedProxies?: string[];
   /** Key of the e-mail codes and reset links (hex); the data directory's own when absent. */
   serverSecret?: string;
+  /** A peer that knows the bare wire protocol only (see `ServerContext.specOnly`). */
+  specOnly?: boolean;
   /** Fastify's logger: off unless given (tests stay quiet); `stream` defaults to stdout. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 };
@@ -84,6 +86,7 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
     now,
     publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? localPublicUrl(boundPort),
     secret: loadServerSecret(options.dataDir, options.serverSecret),
+    specOnly: options.specOnly === true,
   };
   pruneMailbox(db, now());
   const admin = createAdmin(ctx);
@@ -132,12 +135,23 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key', 'Attempted-At'],
-    // Browsers keep a preflight this long (Chromium at most 2 hours, 5 s when not told), so that
-    // most calls cost one round trip rather than two.
-    maxAge: 600,
-    // A page may read only the answer headers named here: the app tells how long to wait.
-    exposedHeaders: ['Retry-After'],
+    allowedHeaders: [
+      'Accept',
+      'Content-Type',
+      'Authorization',
+      ...(ctx.specOnly ? [] : ['Idempotency-Key', 'Attempted-At']),
+    ],
+    // What a plain server would not say is left out in spec-only mode, so that the app is tried
+    // without it: browsers then keep a preflight 5 s, and Retry-After stays hidden from the page.
+    ...(ctx.specOnly
+      ? {}
+      : {
+          // Browsers keep a preflight this long (Chromium at most 2 hours, 5 s when not told), so
+          // that most calls cost one round trip rather than two.
+          maxAge: 600,
+          // A page may read only the answer headers named here: the app tells how long to wait.
+          exposedHeaders: ['Retry-After'],
+        }),
   });
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
   await app.register(installerRoutes(ctx), { prefix: apiPrefix });

@@ -94,8 +94,9 @@ export function runOnce(
 }
 
 /**
- * Answers a request through `runOnce` when it carries an Idempotency-Key header; without one it
- * is processed as any other, so that peers sending no key keep working.
+ * Answers a request through `runOnce` when it carries an Idempotency-Key header; without one (or
+ * when the server plays a peer that knows no keys) it is processed as any other, so that peers
+ * sending no key keep working.
  */
 export function answerOnce(
   ctx: ServerContext,
@@ -104,7 +105,7 @@ export function answerOnce(
   digestOf: () => string,
   make: () => KeptAnswer,
 ) {
-  const header = request.headers[idempotencyKeyHeader];
+  const header = ctx.specOnly ? undefined : request.headers[idempotencyKeyHeader];
   if (header === undefined) {
     const answer = make();
     return reply.code(answer.status).send(answer.body);

@@ -1,9 +1,11 @@
-// Browser tests: starts the app once with the README's start command (free ports, a fresh data
-// directory), runs every e2e/*.e2e.ts against it with Node's test runner, then stops it.
+// Browser tests, in two configurations, each started once with the README's start command (free
+// ports, a fresh data directory): e2e/*.e2e.ts against the reference server, and
+// e2e/specOnly/*.e2e.ts against it playing a server that knows only the wire protocol, with a
+// web build that sends no key headers. Each set runs with Node's test runner; then both stop.
 //   npm run e2e [-- files...]
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
@@ -14,6 +16,27 @@ type StartedApp = {
   dataDir: string;
   demo: { email: string; password: string };
 };
+
+type Configuration = {
+  name: string;
+  folder: string;
+  /** Given to the start command: to the server and to the web build. */
+  env: Record<string, string>;
+};
+
+const configurations: Configuration[] = [
+  { name: 'the reference server', folder: 'e2e', env: {} },
+  {
+    name: 'a server that knows only the wire protocol',
+    folder: join('e2e', 'specOnly'),
+    env: { SPEC_ONLY: '1', APP_IDEMPOTENCY_KEYS: 'off' },
+  },
+];
+
+const testFiles = (folder: string) =>
+  readdirSync(join(root, folder))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => join(folder, f));
 
 function runNode(args: string[], env: Record<string, string>): Promise<number> {
   return new Promise((resolveRun) => {
@@ -26,20 +49,14 @@ function runNode(args: string[], env: Record<string, string>): Promise<number> {
   });
 }
 
-async function main(): Promise<number> {
-  const given = process.argv.slice(2);
-  const files =
-    given.length > 0
-      ? given
-      : readdirSync(join(root, 'e2e'))
-          .filter((f) => f.endsWith('.e2e.ts'))
-          .map((f) => join('e2e', f));
-
+/** Starts the app of one configuration; `stop` ends it and gives its exit code. */
+async function hold(configuration: Configuration) {
   const holder = spawn(
     process.execPath,
     ['--import', 'tsx', join('e2e', 'support', 'holdApp.ts')],
     {
       cwd: root,
+      env: { ...process.env, ...configuration.env },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -53,23 +70,53 @@ async function main(): Promise<number> {
     });
     void held.then(() => resolveStart(undefined));
   });
-  if (!started) {
-    console.error('The app could not be started for the browser tests.');
-    return 1;
-  }
-  console.log(`Browser tests against ${started.appUrl} (API ${started.apiUrl})`);
-
-  const code = await runNode(['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    E2E_APP_URL: started.appUrl,
-    E2E_API_URL: started.apiUrl,
-    E2E_DATA_DIR: started.dataDir,
-    E2E_DEMO_EMAIL: started.demo.email,
-    E2E_DEMO_PASSWORD: started.demo.password,
-  });
-
   // Stopping also checks that the start command let go of both ports.
-  holder.kill('SIGTERM');
-  return code || (await held);
+  const stop = () => {
+    holder.kill('SIGTERM');
+    return held;
+  };
+  return { started, stop };
+}
+
+async function main(): Promise<number> {
+  const given = process.argv.slice(2).map((file) => relative(root, resolve(file)));
+  const runs = configurations
+    .map((configuration) => ({
+      configuration,
+      files:
+        given.length > 0
+          ? given.filter(
+              (file) => resolve(root, file, '..') === resolve(root, configuration.folder),
+            )
+          : testFiles(configuration.folder),
+    }))
+    .filter((each) => each.files.length > 0);
+
+  // Both apps build at once; their tests then run one set after the other.
+  const apps = await Promise.all(runs.map((each) => hold(each.configuration)));
+  let code = 0;
+  for (const [k, { configuration, files }] of runs.entries()) {
+    const { started } = apps[k]!;
+    if (!started) {
+      console.error(`The app could not be started for ${configuration.name}.`);
+      code = 1;
+      continue;
+    }
+    console.log(
+      `Browser tests with ${configuration.name}: ${started.appUrl} (API ${started.apiUrl})`,
+    );
+    const ran = await runNode(['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      ...configuration.env,
+      E2E_APP_URL: started.appUrl,
+      E2E_API_URL: started.apiUrl,
+      E2E_DATA_DIR: started.dataDir,
+      E2E_DEMO_EMAIL: started.demo.email,
+      E2E_DEMO_PASSWORD: started.demo.password,
+    });
+    code ||= ran;
+  }
+  for (const app of apps) code ||= await app.stop();
+  return code;
 }
 
 main().then(

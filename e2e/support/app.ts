@@ -19,9 +19,9 @@ export type RunningApp = {
  * The app that the e2e runner started (its address comes through the environment), or a new
  * one when a test file runs alone.
  */
-export async function appUnderTest(): Promise<RunningApp> {
-  const env = { ...process.env };
-  const { E2E_APP_URL, E2E_API_URL, E2E_DATA_DIR, E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } = env;
+export async function appUnderTest(env: Record<string, string> = {}): Promise<RunningApp> {
+  const given = { ...process.env };
+  const { E2E_APP_URL, E2E_API_URL, E2E_DATA_DIR, E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } = given;
   if (E2E_APP_URL && E2E_API_URL && E2E_DATA_DIR && E2E_DEMO_EMAIL && E2E_DEMO_PASSWORD) {
     return {
       appUrl: E2E_APP_URL,
@@ -31,11 +31,14 @@ export async function appUnderTest(): Promise<RunningApp> {
       stop: async () => {},
     };
   }
-  return startApp();
+  return startApp(env);
 }
 
-/** Runs `npm start` (scripts/start.ts) and waits until it prints the addresses and the demo login. */
-export async function startApp(): Promise<RunningApp> {
+/**
+ * Runs `npm start` (scripts/start.ts), with `env` added to its environment, and waits until it
+ * prints the addresses and the demo login.
+ */
+export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   const [webPort, apiPort] = [await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), 'instalador-e2e-'));
   const child = spawn(
@@ -45,6 +48,7 @@ export async function startApp(): Promise<RunningApp> {
       cwd: repoRoot,
       env: {
         ...process.env,
+        ...env,
         WEB_PORT: String(webPort),
         PORT: String(apiPort),
         DATA_DIR: dataDir,

@@ -23,6 +23,15 @@ const refusals: Record<RegistrationRefusal, string> = {
   'lock-installed-elsewhere': 'This lock is already installed at another property',
 };
 
+const optionalAccessFields = ['credential', 'device_type'];
+
+/** The record with each named field that it lacks set to null. */
+function withNulls<T extends object>(record: T, fields: string[]): T {
+  const filled = { ...record } as Record<string, unknown>;
+  for (const field of fields) filled[field] ??= null;
+  return filled as T;
+}
+
 /** The moment of the opening attempt in ms since the epoch, from the Attempted-At header. */
 function attemptedAtOf(header: unknown): number | undefined | 'invalid' {
   if (header === undefined) return undefined;
@@ -42,7 +51,9 @@ export function installerRoutes(ctx: ServerContext) {
       { schema: { params: userIdParams } },
       async (request, reply) => {
         if (!isOwnId(request, request.params.id)) return replyError(reply, 403, 'Not your user id');
-        return accessListOf(ctx, request.userId);
+        const list = await accessListOf(ctx, request.userId);
+        // A peer that knows only the wire protocol may send an absent optional field as null.
+        return ctx.specOnly ? list.map((access) => withNulls(access, optionalAccessFields)) : list;
       },
     );
 
@@ -62,7 +73,8 @@ export function installerRoutes(ctx: ServerContext) {
           if (outcome.kind === 'refused') {
             return { status: 400, body: errorBody(400, refusals[outcome.reason]) };
           }
-          return { status: 200, body: outcome.record };
+          const record = ctx.specOnly ? withNulls(outcome.record, ['device_type']) : outcome.record;
+          return { status: 200, body: record };
         },
       ),
     );
@@ -77,7 +89,9 @@ export function installerRoutes(ctx: ServerContext) {
         if (!holdsClaimedAccess(ctx.db, request.userId, request.body)) {
           return replyError(reply, 403, 'The report names an access that is not yours');
         }
-        const attemptedAt = attemptedAtOf(request.headers['attempted-at']);
+        const attemptedAt = ctx.specOnly
+          ? undefined
+          : attemptedAtOf(request.headers['attempted-at']);
         if (attemptedAt === 'invalid') {
           return replyError(reply, 400, 'Attempted-At must be milliseconds since the epoch');
         }

@@ -22,6 +22,10 @@ import type * as AppSettingsWeb from '@/platform/appSettings/index.web';
 import type { HistoryApi } from '@/platform/history/api';
 import type * as HistoryNode from '@/platform/history/index';
 import type * as HistoryWeb from '@/platform/history/index.web';
+import type { HttpApi } from '@/platform/http/api';
+import type * as HttpNode from '@/platform/http/index';
+import type * as HttpNative from '@/platform/http/index.native';
+import type * as HttpWeb from '@/platform/http/index.web';
 import type { LinkingApi } from '@/platform/linking/api';
 import type * as LinkingNode from '@/platform/linking/index';
 import type * as LinkingNative from '@/platform/linking/index.native';
@@ -85,6 +89,9 @@ export type FacilityChecks = [
   Holds<Sealed<AppSettingsApi, typeof AppSettingsWeb>>,
   Holds<Sealed<HistoryApi, typeof HistoryNode>>,
   Holds<Sealed<HistoryApi, typeof HistoryWeb>>,
+  Holds<Sealed<HttpApi, typeof HttpNode>>,
+  Holds<Sealed<HttpApi, typeof HttpNative>>,
+  Holds<Sealed<HttpApi, typeof HttpWeb>>,
   Holds<Sealed<LinkingApi, typeof LinkingNode>>,
   Holds<Sealed<LinkingApi, typeof LinkingNative>>,
   Holds<Sealed<LinkingApi, typeof LinkingWeb>>,

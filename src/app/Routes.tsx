@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { keepBackInApp } from '@/platform/history';
 import { log } from '@/platform/log';
 import { pushMessaging } from '@/platform/push';
+import { withinTime } from '@/async';
 import { isInternetReachable } from '@/server/isInternetReachable';
 import { authTokenStorage, userStorage } from '@/storage';
 import { AuthContext, type AuthOperations } from '@/ui/session/AuthContext';
@@ -15,8 +16,19 @@ import {
   restoreAction,
   sessionReducer,
 } from './session';
+import { stopSessionWork } from './sessionWork';
 import { signOut } from './signOut';
 import { lightTheme } from '@/ui/theme';
+
+/**
+ * Sign-out waits for a replay's request in flight at most as long as a request may take (the
+ * HTTP client's limit); past it the replay still stops before its next one, and the request
+ * carries its own session's token.
+ */
+const SIGN_OUT_STOP_MS = 10_000;
+const stopReplay = async () => {
+  await withinTime(stopSessionWork(), SIGN_OUT_STOP_MS);
+};
 
 /** The screen stack with the session: which set of screens it holds follows `userToken`. */
 export function Routes() {
@@ -62,7 +74,8 @@ export function Routes() {
     return {
       signIn,
       signUp: signIn,
-      signOut: () => void signOut({ userStorage, authTokenStorage, letGoOfTopic, dispatch }),
+      signOut: () =>
+        void signOut({ userStorage, authTokenStorage, letGoOfTopic, stopReplay, dispatch }),
     };
   }, []);
 

@@ -13,7 +13,8 @@ import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
 import { DOCUMENT_TITLE } from './documentTitle';
 import { linkingFor } from './linking';
-import { replayWhileSignedIn } from '@/sync';
+import { replay, replayWhileSignedIn } from '@/sync';
+import { setSessionWorkStop } from './sessionWork';
 import { headerOptions, signedInTitles, signedOutTitles } from './routeTable';
 import type { SignedInStackParamList, SignedOutStackParamList } from '@/ui/navigation/routeTypes';
 
@@ -55,8 +56,15 @@ function SignedOutStack({ draft }: { draft?: LoginDraft }) {
 
 /** The access list and the registration of a lock from it. */
 function SignedInStack() {
-  // While an installer is signed in, what is pending goes out on its own.
-  useEffect(() => replayWhileSignedIn(), []);
+  // While an installer is signed in, what is pending goes out on its own; the sign-out stops it.
+  useEffect(() => {
+    const stopListening = replayWhileSignedIn();
+    const unregister = setSessionWorkStop(() => replay.stop());
+    return () => {
+      unregister();
+      stopListening();
+    };
+  }, []);
   return (
     <SignedIn.Navigator initialRouteName="Home">
       <SignedIn.Screen

@@ -72,10 +72,10 @@ export type AccessRecord = v.InferOutput<typeof AccessRecordSchema>;
 
 export const userRecordEntries = {
   id: v.optional(ServerIdSchema),
-  name: v.optional(v.string()),
-  email: v.optional(v.string()),
+  name: absentOrNull(v.string()),
+  email: absentOrNull(v.string()),
   /** The bearer token. */
-  token: v.optional(v.string()),
+  token: absentOrNull(v.string()),
   /** Read as a true value (a server may send 1 for true); stored as it came. */
   confirmed: v.optional(v.unknown()),
 };
@@ -130,6 +130,8 @@ export const AddDeviceRequestSchema = jsonRecord({
    * that the server records a registration sent twice once. Absent on items enqueued before keys.
    */
   idempotency_key: absentOrNull(v.string()),
+  /** How many sends in a row the server failed (never sent). */
+  send_failures: v.optional(v.number()),
 });
 export type AddDeviceRequest = v.InferOutput<typeof AddDeviceRequestSchema>;
 
@@ -146,6 +148,8 @@ export const ReportAccessRequestSchema = jsonRecord({
   idempotencyKey: absentOrNull(v.string()),
   /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
   attemptedAt: absentOrNull(NumberOrDigitsSchema),
+  /** How many sends in a row the server failed. */
+  sendFailures: v.optional(v.number()),
 });
 export type ReportAccessRequest = v.InferOutput<typeof ReportAccessRequestSchema>;
 

@@ -20,6 +20,15 @@ const DeviceInfoListSchema = readableList(
   DeviceInfoRecordSchema,
 );
 
+/**
+ * How an item is sent: with the token of the session it belongs to (else the stored one), and,
+ * for a live report, taking any JSON answer as delivered.
+ */
+export type SendOptions = { token?: string; live?: boolean };
+
+const authOf = (options: SendOptions) =>
+  options.token === undefined ? true : { token: options.token };
+
 /** The calls about locks: registration, access reports and device passwords. */
 export class DeviceOnline extends HttpClient {
   readonly url = 'app/device';
@@ -29,25 +38,26 @@ export class DeviceOnline extends HttpClient {
    * The answer must be a true value for the registration (or its replay) to count. The key goes
    * in a header, so that every attempt carries the same body.
    */
-  async add(request: AddDeviceRequest): Promise<unknown> {
+  async add(request: AddDeviceRequest, options: SendOptions = {}): Promise<unknown> {
     const answer = await this.POST(
       this.prepareUrl(this.url),
       addDeviceBody(request),
-      true,
+      authOf(options),
       keyHeaders(request.idempotency_key),
     );
     return checkedAnswer(TrueValueSchema, answer);
   }
 
-  /** The answer must be a true value for a replayed report to count; a live one ignores it. */
-  async reportAccess(request: ReportAccessRequest): Promise<unknown> {
+  /**
+   * The answer must be a true value for a replayed report to count; a live report is delivered
+   * by any JSON answer of success, whatever it holds.
+   */
+  async reportAccess(request: ReportAccessRequest, options: SendOptions = {}): Promise<unknown> {
     const mac = macDigitsOf(request.idDevice);
     const path = this.prepareUrl(this.url, `${mac}/report-access`);
     const headers = keyHeaders(request.idempotencyKey, request.attemptedAt);
-    return checkedAnswer(
-      TrueValueSchema,
-      await this.POST(path, reportBody(request), true, headers),
-    );
+    const answer = await this.POST(path, reportBody(request), authOf(options), headers);
+    return options.live === true ? answer : checkedAnswer(TrueValueSchema, answer);
   }
 
   /**

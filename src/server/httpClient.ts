@@ -11,8 +11,25 @@ import {
   type HttpResponse,
 } from './httpTransport';
 import { maskBody, maskUrl } from './maskForLog';
+import { readBoundedText } from './readBoundedText';
+import { isTokenRefused, markTokenRefused } from './refusedToken';
 
 export { REQUEST_TIMEOUT_MS };
+
+/**
+ * Whether a call sends the bearer token: `true` reads it from the token store at the request,
+ * `false` sends none, and `{ token }` sends that one, so that work made in one installer's session
+ * never goes out with the token of the next.
+ */
+export type Auth = boolean | { token: string };
+
+/** A redirect came back instead of the server's answer; it is never followed. */
+export class RedirectNotFollowedError extends Error {
+  constructor(readonly status: number) {
+    super(`The answer was a redirect (status ${status || 'hidden by the browser'})`);
+    this.name = 'RedirectNotFollowedError';
+  }
+}
 
 export type HttpClientOptions = {
   /** Base URL, ending with "/"; by default the setting. */
@@ -20,6 +37,8 @@ export type HttpClientOptions = {
   fetch?: HttpFetch;
   /** Time limit of one exchange; by default the transport's, REQUEST_TIMEOUT_MS. */
   timeoutMs?: number;
+  /** Largest answer body read; by default the transport's, MAX_ANSWER_BYTES. */
+  maxAnswerBytes?: number;
   /** Where the bearer token is read at every request. */
   tokenStore?: { readItem(): Promise<string> };
 };
@@ -27,6 +46,8 @@ export type HttpClientOptions = {
 /**
  * Carries every exchange with the app server: URL assembly, headers, JSON coding, the status
  * rule and the time limit. It keeps no state besides the base URL: no cookies, cache or retry.
+ * Redirects are never followed, answers are read up to a bound, and a token the server refused
+ * is not sent again (see `refusedToken`).
  */
 export class HttpClient {
   constructor(private readonly options: HttpClientOptions = {}) {}
@@ -44,21 +65,27 @@ export class HttpClient {
     return `${this.rootUrl}${this.endsWith(path)}${sub}`;
   }
 
-  /** Reads the token afresh at every call, so a sign-in or sign-out counts at the next request. */
-  async prepareHeader(auth = true): Promise<Record<string, string>> {
+  /**
+   * Reads the token afresh at every call (unless one is given), so a sign-in or sign-out counts
+   * at the next request.
+   */
+  async prepareHeader(auth: Auth = true): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    if (auth) {
-      const token = await (this.options.tokenStore ?? authTokenStorage).readItem();
+    if (auth !== false) {
+      const token =
+        typeof auth === 'object'
+          ? auth.token
+          : await (this.options.tokenStore ?? authTokenStorage).readItem();
       headers.Authorization = `Bearer ${token}`;
     }
     return headers;
   }
 
   // GET and DELETE never carry a body, whatever the caller hands over.
-  async GET(url: string, _body?: unknown, auth = true): Promise<unknown> {
+  async GET(url: string, _body?: unknown, auth: Auth = true): Promise<unknown> {
     return this.http(url, { method: 'GET', headers: await this.headers(auth) });
   }
 
@@ -66,7 +93,7 @@ export class HttpClient {
   async POST(
     url: string,
     body: unknown,
-    auth = true,
+    auth: Auth = true,
     headers: Record<string, string> = {},
   ): Promise<unknown> {
     return this.http(url, {
@@ -76,25 +103,44 @@ export class HttpClient {
     });
   }
 
-  async PUT(url: string, body: unknown, auth = true): Promise<unknown> {
+  async PUT(url: string, body: unknown, auth: Auth = true): Promise<unknown> {
     return this.http(url, { method: 'PUT', headers: await this.headers(auth), body: toJson(body) });
   }
 
-  async REMOVE(url: string, auth = true): Promise<unknown> {
+  async REMOVE(url: string, auth: Auth = true): Promise<unknown> {
     return this.http(url, { method: 'DELETE', headers: await this.headers(auth) });
   }
 
-  /** One exchange, settled once: by the answer, the transport's failure or the time limit. */
+  /**
+   * One exchange, settled once: by the answer, the transport's failure or the time limit. A
+   * redirect (any 3xx, or the browser's opaque one) and an answer over the size bound are no
+   * answer at all: what the call carried must wait and be sent again.
+   */
   http(url: string, request: HttpRequest): Promise<unknown> {
     log.debug(`[${request.method}] - ${maskUrl(url)}${shownBody(request.body)}`);
 
-    const fetch = this.options.fetch ?? currentHttpTransport().fetch;
-    const limit = this.options.timeoutMs ?? currentHttpTransport().timeoutMs;
+    const token = bearerOf(request);
+    if (token !== undefined && isTokenRefused(token)) {
+      log.debug('Token recusado pelo servidor, requisição não enviada', maskUrl(url));
+      return Promise.reject(401);
+    }
+
+    const transport = currentHttpTransport();
+    const fetch = this.options.fetch ?? transport.fetch;
+    const limit = this.options.timeoutMs ?? transport.timeoutMs;
+    const maxBytes = this.options.maxAnswerBytes ?? transport.maxAnswerBytes;
+    const connection = new AbortController();
     const exchange = Promise.resolve()
-      .then(() => fetch(url, request))
+      .then(() => fetch(url, { ...request, signal: connection.signal }))
       .then(async (response) => {
-        if (response.status > 300) throw this.statusFailure(response);
-        return readJson(await response.text(), response.status);
+        if (isRedirect(response)) throw redirectFailure(response);
+        if (response.status > 300) {
+          if (response.status === 401 && token !== undefined) markTokenRefused(token);
+          throw this.statusFailure(response);
+        }
+        if (response.status < 200) throw new Error(`Unexpected status ${response.status}`);
+        const text = await readBoundedText(response, maxBytes, () => connection.abort());
+        return readJson(text, response.status);
       })
       .catch((error: unknown) => Promise.reject(asFailure(error)));
     // The request is not cancelled when the time runs out: the server may still carry it out,
@@ -107,9 +153,32 @@ export class HttpClient {
     return response.status;
   }
 
-  private headers(auth: boolean) {
-    return this.prepareHeader(auth !== false);
+  private headers(auth: Auth) {
+    return this.prepareHeader(auth);
   }
+}
+
+function bearerOf(request: HttpRequest): string | undefined {
+  const header = request.headers.Authorization;
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+}
+
+/** A 3xx, the browser's opaque redirect, or an answer a platform reached by following one. */
+function isRedirect(response: HttpResponse): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    response.redirected === true ||
+    (response.status >= 300 && response.status <= 399)
+  );
+}
+
+/**
+ * A 3xx whose status is known fails with it, as every status does (and is no answer to the
+ * callers); one the browser hid, or a followed one, fails as a transport error would.
+ */
+function redirectFailure(response: HttpResponse): number | RedirectNotFollowedError {
+  const known = response.status >= 300 && response.status <= 399 && response.redirected !== true;
+  return known ? response.status : new RedirectNotFollowedError(response.status);
 }
 
 /**

@@ -1,44 +1,49 @@
-import { settings } from '@/settings';
+import { platformFetch, type PlatformRequest, type PlatformResponse } from '@/platform/http';
+import { settings, type Settings } from '@/settings';
 
 /** The request as the platform's HTTP client takes it. */
-export type HttpRequest = {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  headers: Record<string, string>;
-  body?: string;
-};
+export type HttpRequest = PlatformRequest;
 
-/** The part of an answer that the client reads: the last status after redirects, and the body. */
-export type HttpResponse = {
-  status: number;
-  text(): Promise<string>;
-  /** The answer's headers; a stand-in transport may have none. */
-  headers?: { get(name: string): string | null };
-};
+/** The part of an answer that the client reads: status, redirect marks, and the body. */
+export type HttpResponse = PlatformResponse;
 
-/** The platform's HTTP client: `fetch`, which follows redirects by default. */
+/** The platform's HTTP client, which never follows a redirect. */
 export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;
 
-type HttpTransport = { fetch: HttpFetch; rootUrl: string; timeoutMs: number };
-
-// Looked up at each call rather than captured, so that a test or the web shell can swap the
-// global fetch after this module has loaded.
-const platformFetch: HttpFetch = (url, request) => globalThis.fetch(url, request);
+type HttpTransport = {
+  fetch: HttpFetch;
+  rootUrl: string;
+  timeoutMs: number;
+  /** Bytes of an answer's body beyond which the answer counts as none. */
+  maxAnswerBytes: number;
+  /** Whether reports and registrations carry their key headers. */
+  idempotencyKeys: Settings['idempotencyKeys'];
+};
 
 /** Time limit of one exchange. */
 export const REQUEST_TIMEOUT_MS = 10000;
+
+/**
+ * The largest answer body read: well above the largest access list the app must show (50,000
+ * accesses come to about 20 MB), far below what would exhaust a phone's memory.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 let transport: HttpTransport = {
   fetch: platformFetch,
   rootUrl: settings.rootUrl,
   timeoutMs: REQUEST_TIMEOUT_MS,
+  maxAnswerBytes: MAX_ANSWER_BYTES,
+  idempotencyKeys: settings.idempotencyKeys,
 };
 
 /** The transport every client uses unless it was built with its own. */
 export const currentHttpTransport = (): HttpTransport => transport;
 
 /**
- * Replaces the HTTP client, the base URL and/or the time limit for every client built without
- * its own (tests, the loopback server on a free port). Returns the function that restores the previous ones.
+ * Replaces the HTTP client, the base URL, the time limit, the answer bound and/or the key mode
+ * for every client built without its own (tests, the loopback server on a free port). Returns
+ * the function that restores the previous ones.
  */
 export function setHttpTransport(next: Partial<HttpTransport>): () => void {
   const previous = transport;

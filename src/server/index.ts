@@ -1,6 +1,15 @@
-export { HttpClient, REQUEST_TIMEOUT_MS, type HttpClientOptions } from './httpClient';
+export {
+  HttpClient,
+  REQUEST_TIMEOUT_MS,
+  RedirectNotFollowedError,
+  type Auth,
+  type HttpClientOptions,
+} from './httpClient';
+export { AnswerTooLargeError } from './readBoundedText';
+export { forgetRefusedTokens, isTokenRefused } from './refusedToken';
 export {
   setHttpTransport,
+  MAX_ANSWER_BYTES,
   type HttpFetch,
   type HttpRequest,
   type HttpResponse,
@@ -17,11 +26,13 @@ export {
 } from './failure';
 export { AuthenticationEndpoint, authenticationEndpoint } from './authenticationEndpoint';
 export { UserOnline, userOnline } from './userOnline';
-export { DeviceOnline, deviceOnline } from './deviceOnline';
+export { keysHonoured } from './idempotencyKey';
+export { DeviceOnline, deviceOnline, type SendOptions } from './deviceOnline';
 export { UserOffline, userOffline } from './userOffline';
 export { UserEndpoint, userEndpoint } from './userEndpoint';
 export { isInternetReachable } from './isInternetReachable';
 export { gotNoAnswer } from './noAnswer';
 export { isRefusedForGood } from './refusedForGood';
+export { isServerFailure } from './serverFailure';
 export { maskBody } from './maskForLog';
 export { writeOwnedCache } from './cacheOwner';

@@ -33,8 +33,10 @@ export class UserOnline extends HttpClient {
     );
   }
 
-  async access(userId: ServerId | undefined): Promise<AccessRecord[]> {
-    const answer = await this.GET(this.prepareUrl(this.url, `${userId}/access`));
+  /** `token`: the session's own, in place of the stored one (the replay's check of its work). */
+  async access(userId: ServerId | undefined, token?: string): Promise<AccessRecord[]> {
+    const auth = token === undefined ? true : { token };
+    const answer = await this.GET(this.prepareUrl(this.url, `${userId}/access`), undefined, auth);
     return checkedAnswer(AccessListSchema, answer);
   }
 

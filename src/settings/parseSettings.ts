@@ -17,6 +17,7 @@ const rules: Record<keyof Settings, { test: (v: string) => boolean; says: string
     says: 'HH:HH:HH in upper case',
   },
   termsUrl: { test: (v) => /^https?:\/\/\S+$/.test(v), says: 'an http(s) URL' },
+  idempotencyKeys: { test: (v) => v === 'on' || v === 'off', says: '"on" or "off"' },
 };
 
 /**
@@ -34,7 +35,7 @@ export function parseSettings(raw: unknown, production: boolean): Settings {
       problems.push(`${name} must be ${rules[name].says}`);
       continue;
     }
-    settings[name] = value;
+    (settings as Record<string, string>)[name] = value;
   }
   if (production && settings.rootUrl && !settings.rootUrl.startsWith('https://')) {
     problems.push('rootUrl must use https in a production build');

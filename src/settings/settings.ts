@@ -16,6 +16,12 @@ export type Settings = {
   vendorMacPrefix: string;
   /** Address of the terms-of-use and privacy page. */
   termsUrl: string;
+  /**
+   * "on": reports and registrations carry the Idempotency-Key and Attempted-At headers, for a
+   * server that records a re-sent item once; "off": only the usual headers go out, for a server
+   * whose CORS allows no others.
+   */
+  idempotencyKeys: 'on' | 'off';
 };
 
 export const settingNames = [
@@ -27,6 +33,7 @@ export const settingNames = [
   'defaultDevicePassword',
   'vendorMacPrefix',
   'termsUrl',
+  'idempotencyKeys',
 ] as const satisfies readonly (keyof Settings)[];
 
 /** Environment variable that supplies each setting at build time (and in Node). */
@@ -39,4 +46,5 @@ export const settingVariables: Record<keyof Settings, string> = {
   defaultDevicePassword: 'APP_DEFAULT_DEVICE_PASSWORD',
   vendorMacPrefix: 'APP_VENDOR_MAC_PREFIX',
   termsUrl: 'APP_TERMS_URL',
+  idempotencyKeys: 'APP_IDEMPOTENCY_KEYS',
 };

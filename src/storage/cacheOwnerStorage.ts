@@ -1,10 +1,11 @@
 import * as v from 'valibot';
 
-import { ServerIdSchema, type ServerId } from '@/domain/records';
+import { ServerIdSchema, UserRecordSchema, type ServerId } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
 import { createJsonStore } from './jsonStore';
 import type { Store } from './store';
+import { USER_STORAGE_KEY } from './userStorage';
 
 export const ACCESS_LIST_OWNER_STORAGE_KEY = '@access_list_owner_storage';
 export const ACCESS_PARTNER_OWNER_STORAGE_KEY = '@access_partner_owner_storage';
@@ -21,15 +22,31 @@ export interface CacheOwners {
 
 const OwnerSchema = v.nullable(ServerIdSchema);
 
+/**
+ * An owner marker that a build without markers never wrote. Its caches are those of the
+ * installer it was used by, whom the stored user record names: the first read adopts them for
+ * him (or, signed out then, for whoever signs in first), and writes the marker, so that a later
+ * installer on the phone never inherits them.
+ */
+function adoptingOwner(key: string, storage: KeyValueStorage): Store<ServerId | null> {
+  const marker = createJsonStore<ServerId | null>(key, null, OwnerSchema, storage);
+  const user = createJsonStore(USER_STORAGE_KEY, {}, UserRecordSchema, storage);
+  return {
+    ...marker,
+    async read() {
+      if ((await storage.getItem(key)) !== null) return marker.read();
+      const named = (await user.read()).id;
+      if (named === undefined) return null;
+      await marker.update((current) => current ?? named);
+      return marker.read();
+    },
+  };
+}
+
 export function createCacheOwners(storage: KeyValueStorage = keyValueStorage): CacheOwners {
   return {
-    accessListOwner: createJsonStore(ACCESS_LIST_OWNER_STORAGE_KEY, null, OwnerSchema, storage),
-    accessPartnerOwner: createJsonStore(
-      ACCESS_PARTNER_OWNER_STORAGE_KEY,
-      null,
-      OwnerSchema,
-      storage,
-    ),
+    accessListOwner: adoptingOwner(ACCESS_LIST_OWNER_STORAGE_KEY, storage),
+    accessPartnerOwner: adoptingOwner(ACCESS_PARTNER_OWNER_STORAGE_KEY, storage),
   };
 }
 

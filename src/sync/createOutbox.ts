@@ -2,18 +2,25 @@ import { createCoalescer } from '@/async';
 import { log } from '@/platform/log';
 import type { Store } from '@/storage';
 
+import type { AddDeviceRequest, ReportAccessRequest } from '@/domain/records';
+
+import { addDeviceKeys, reportKeys, type Keyed } from './itemKeys';
 import { refusedLogFields, withoutRefused } from './outboxEntries';
 import { EMPTY_OUTBOX, readOutbox, type OutboxSnapshot, type OutboxSources } from './readOutbox';
 import type { RefusedRequest } from './refusedList';
 
 export const OUTBOX_READ_FAILED_LOG = 'Falha ao ler os envios';
 export const DISCARDED_LOG = 'Envio recusado descartado';
+export const RETRIED_LOG = 'Envio recusado de volta à fila';
 
 /** "sent": nothing of the installer's is left waiting; "not-sent": the server was not reached. */
 export type SendOutcome = 'sent' | 'not-sent';
 
 export type OutboxDependencies = OutboxSources & {
   refused: Pick<Store<RefusedRequest[]>, 'read' | 'update'>;
+  /** The pending lists a retried item goes back to. */
+  pendingRegistrations: Pick<Store<AddDeviceRequest[]>, 'read' | 'update'>;
+  pendingReports: Pick<Store<ReportAccessRequest[]>, 'read' | 'update'>;
   /** The replay of the pending lists; never fails. */
   replay: () => Promise<void>;
   isReachable: () => Promise<boolean>;
@@ -31,7 +38,20 @@ export type Outbox = {
   sendNow(): Promise<SendOutcome>;
   /** Removes a refused item of the signed-in installer; false when there was none by that id. */
   discard(id: string): Promise<boolean>;
+  /**
+   * Puts a refused item of the signed-in installer back among the pending ones, at its place by
+   * the moment it was made, with its key and a fresh count, and replays; false when there was
+   * none by that id.
+   */
+  retry(id: string): Promise<boolean>;
 };
+
+/** The list with `item` before the first entry made after it. */
+function inPlace<T>(list: readonly T[], item: T, keys: Keyed<T>): T[] {
+  const at = keys.madeAt(item) ?? Number.NEGATIVE_INFINITY;
+  const after = list.findIndex((entry) => (keys.madeAt(entry) ?? Number.NEGATIVE_INFINITY) > at);
+  return after < 0 ? [...list, item] : [...list.slice(0, after), item, ...list.slice(after)];
+}
 
 const sameSnapshot = (a: OutboxSnapshot, b: OutboxSnapshot) =>
   JSON.stringify(a) === JSON.stringify(b);
@@ -65,6 +85,18 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
   // One read at a time; changes during a read cost one more read, shared by all who asked.
   const refresh = createCoalescer(readOnce);
 
+  async function sendNow(): Promise<SendOutcome> {
+    let reachable = false;
+    try {
+      reachable = await dependencies.isReachable();
+    } catch {
+      reachable = false;
+    }
+    if (reachable) await dependencies.replay();
+    const after = await refresh();
+    return reachable && after.pending.length === 0 ? 'sent' : 'not-sent';
+  }
+
   return {
     getSnapshot: () => snapshot,
     subscribe(listener) {
@@ -86,17 +118,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
       };
     },
     refresh,
-    async sendNow() {
-      let reachable = false;
-      try {
-        reachable = await dependencies.isReachable();
-      } catch {
-        reachable = false;
-      }
-      if (reachable) await dependencies.replay();
-      const after = await refresh();
-      return reachable && after.pending.length === 0 ? 'sent' : 'not-sent';
-    },
+    sendNow,
     async discard(id) {
       let removed: RefusedRequest | undefined;
       const mine = (await refresh()).refused.some((row) => row.id === id);
@@ -110,6 +132,28 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
       if (removed) log.debug(DISCARDED_LOG, ...refusedLogFields(removed));
       await refresh();
       return removed !== undefined;
+    },
+    async retry(id) {
+      const mine = (await refresh()).refused.some((row) => row.id === id);
+      const found = mine
+        ? withoutRefused(await dependencies.refused.read(), id).removed
+        : undefined;
+      if (!found) return false;
+      // Back among the pending items before it leaves the refused list: a failed write between
+      // the two leaves it in both places (the key makes the server take it once), never in none.
+      if (found.kind === 'report-access') {
+        const item = reportKeys.withFailures(found.request, 0);
+        await dependencies.pendingReports.update((list) => inPlace(list, item, reportKeys));
+      } else {
+        const item = addDeviceKeys.withFailures(found.request, 0);
+        await dependencies.pendingRegistrations.update((list) =>
+          inPlace(list, item, addDeviceKeys),
+        );
+      }
+      await dependencies.refused.update((kept) => withoutRefused(kept, id).rest);
+      log.debug(RETRIED_LOG, ...refusedLogFields(found));
+      await sendNow();
+      return true;
     },
   };
 }

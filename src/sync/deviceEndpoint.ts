@@ -5,6 +5,7 @@ import type {
   ReportAccessRequest,
   ServerId,
 } from '@/domain/records';
+import { isSameUser } from '@/domain/isSameUser';
 import { log } from '@/platform/log';
 import { randomUuid } from '@/platform/random';
 import {
@@ -12,15 +13,21 @@ import {
   gotNoAnswer,
   isInternetReachable,
   isRefusedForGood,
+  isServerFailure,
   type DeviceOnline,
 } from '@/server';
 
-import { deviceOffline as defaultOffline, type DeviceOffline } from './deviceOffline';
+import {
+  DEVICE_NOT_AVAILABLE,
+  deviceOffline as defaultOffline,
+  type DeviceOffline,
+} from './deviceOffline';
 import { enqueueRegistration } from './enqueue';
 import { hasWaiting as defaultHasWaiting } from './hasWaiting';
-import { addDeviceKeys, ensureKey, reportKeys } from './itemKeys';
+import { addDeviceKeys, ensureKey, reportKeys, type Keyed } from './itemKeys';
 import { refusedList } from './refusedList';
 import { replay as defaultReplay } from './replay';
+import { readSession, type Session } from './session';
 
 type DeviceSource = Pick<
   DeviceOnline | DeviceOffline,
@@ -37,7 +44,9 @@ export const NO_ANSWER_LOG = 'Sem resposta do servidor, guardado para reenvio';
  *
  * Every report and registration carries an idempotency key, so that sending it again (after an
  * answer lost on the way back) is harmless. Reports go one at a time, as do registrations, and
- * neither overtakes its installer's pending items of its kind: those arrive first.
+ * neither overtakes its installer's pending items of its kind: those arrive first. Each goes out
+ * with the token of its installer's session; made in a session that has ended meanwhile, it is
+ * enqueued for his next one.
  */
 export class DeviceEndpoint {
   private readonly oneAdd = createSerialQueue();
@@ -51,6 +60,7 @@ export class DeviceEndpoint {
     private readonly hasWaiting: typeof defaultHasWaiting = defaultHasWaiting,
     private readonly newKey: () => string = randomUuid,
     private readonly now: () => number = () => Date.now(),
+    private readonly session: () => Promise<Session | undefined> = readSession,
   ) {}
 
   async context(): Promise<DeviceSource> {
@@ -67,12 +77,31 @@ export class DeviceEndpoint {
         await this.replay();
         if (await waiting()) return this.offline.add(keyed);
       }
+      const token = await this.tokenFor(keyed.id_user);
+      if (token === undefined) return this.offline.add(keyed);
       try {
-        return await this.orOffline(this.online.add(keyed), () => this.offline.add(keyed));
+        return await this.orOffline(this.online.add(keyed, { token }), (failure) =>
+          this.addAfterNoAnswer(counted(addDeviceKeys, keyed, failure)),
+        );
       } catch (failure) {
         return this.keepRefusedRegistration(keyed, failure);
       }
     });
+  }
+
+  /**
+   * A registration sent without an answer goes the offline way. The lock is configured by then,
+   * so where the cache offers no access to mark (none cached, or another installer's), the
+   * request still waits among the pending ones rather than being lost.
+   */
+  private async addAfterNoAnswer(request: AddDeviceRequest): Promise<unknown> {
+    try {
+      return await this.offline.add(request);
+    } catch (failure) {
+      if (failure !== DEVICE_NOT_AVAILABLE) throw failure;
+      await enqueueRegistration(request);
+      return request;
+    }
   }
 
   /**
@@ -105,10 +134,12 @@ export class DeviceEndpoint {
       if (await this.hasWaiting(report.idUser, 'report')) {
         return this.offline.reportAccess(report);
       }
+      const token = await this.tokenFor(report.idUser);
+      if (token === undefined) return this.offline.reportAccess(report);
       // A stale token (401) would lose the report: it waits, like in the replay, for a sign-in.
       return this.orOffline(
-        this.online.reportAccess(report),
-        () => this.offline.reportAccess(report),
+        this.online.reportAccess(report, { token, live: true }),
+        (failure) => this.offline.reportAccess(counted(reportKeys, report, failure)),
         (failure) => failure === 401,
       );
     });
@@ -131,9 +162,15 @@ export class DeviceEndpoint {
     if (chosen.mode === 'online') await this.replay();
   }
 
+  /** The token of the owner's session, while it is the stored one. */
+  private async tokenFor(owner: ServerId | undefined): Promise<string | undefined> {
+    const session = await this.session();
+    return session !== undefined && isSameUser(session.userId, owner) ? session.token : undefined;
+  }
+
   private async orOffline<T>(
     online: Promise<T>,
-    offline: () => Promise<T>,
+    offline: (failure: unknown) => Promise<T>,
     alsoKeep: (failure: unknown) => boolean = () => false,
   ): Promise<T> {
     try {
@@ -141,9 +178,14 @@ export class DeviceEndpoint {
     } catch (failure) {
       if (!gotNoAnswer(failure) && !alsoKeep(failure)) throw failure;
       log.debug(NO_ANSWER_LOG, failure);
-      return offline();
+      return offline(failure);
     }
   }
+}
+
+/** The item as it is enqueued after a live send: a failure of the server's counts as its first. */
+function counted<T>(keys: Keyed<T>, item: T, failure: unknown): T {
+  return isServerFailure(failure) ? keys.withFailures(item, 1) : item;
 }
 
 export const deviceEndpoint = new DeviceEndpoint();

@@ -7,12 +7,15 @@
  *   (`pendingRegistrations`, `pendingReports`); `enqueueRegistration`/`enqueueReport` add one,
  *   `hasWaiting` asks whether an installer has any.
  * - replay: sending an installer's pending items, registrations first (`replay`); it runs at
- *   start-up, sign-in and reconnect (`replayWhileSignedIn`) and before an online report or
- *   device-password refresh (`deviceEndpoint`). One replay runs at a time.
- * - refused: a pending item the server will never accept as it is, moved to the refused list
- *   (`refusedList`) rather than dropped.
+ *   start-up, sign-in and reconnect, and again after a wait (`retryDelayMs`) while items are
+ *   pending (`replayWhileSignedIn`), and before an online report or device-password refresh
+ *   (`deviceEndpoint`). One replay runs at a time, within the session
+ *   (installer and token) it started in; `replay.stop()` ends it at sign-out.
+ * - refused: a pending item the server will never accept as it is, or one it failed
+ *   REFUSE_AFTER_FAILURES times in a row, moved to the refused list (`refusedList`) rather than
+ *   dropped, so that it no longer holds back the items behind it.
  * - outbox: the signed-in installer's pending and refused items as Home's line and "Envios"
- *   show them, with send-now and discard (`outbox`).
+ *   show them, with send-now, and retry and discard of a refused one (`outbox`).
  *
  * `deviceEndpoint` chooses per call between the server and the offline twin, which enqueues.
  * The names `Consumer`, `bufferRequestAddDevice` and `bufferRequestReportAccess` are the ones
@@ -46,11 +49,15 @@ export {
 } from './refusedList';
 export type { RefusedList, RefusedRequest } from './refusedList';
 export { replay, replay as Consumer, createReplay } from './replay';
-export type { ReplayDependencies } from './replay';
-export { CHECKPOINT_MS } from './replayList';
+export type { Replay, ReplayDependencies } from './replay';
+export { readSession, isSameSession } from './session';
+export type { Session } from './session';
+export { CHECKPOINT_MS, REFUSE_AFTER_FAILURES } from './replayList';
 export { replayWhileSignedIn } from './replayWhileSignedIn';
+export type { ReplayWhileSignedInDependencies } from './replayWhileSignedIn';
+export { retryDelayMs, RETRY_DELAYS_MS } from './retryDelay';
 export { outbox } from './outbox';
-export { createOutbox, DISCARDED_LOG, OUTBOX_READ_FAILED_LOG } from './createOutbox';
+export { createOutbox, DISCARDED_LOG, OUTBOX_READ_FAILED_LOG, RETRIED_LOG } from './createOutbox';
 export type { Outbox, OutboxDependencies, SendOutcome } from './createOutbox';
 export { EMPTY_OUTBOX, readOutbox } from './readOutbox';
 export type { OutboxRow, OutboxSnapshot, OutboxSources } from './readOutbox';

@@ -21,6 +21,8 @@ export type OutboxEntry = {
   at?: number;
   /** The idempotency key, also the identity of the item for the server. */
   key?: string;
+  /** Of a refused item: why, and the server's last status (0: a body that was not JSON). */
+  refusal?: { reason: 'refused' | 'failing'; status: number };
 };
 
 type Shape = Omit<OutboxEntry, 'id' | 'state'>;
@@ -46,10 +48,12 @@ function registrationShape(registration: AddDeviceRequest): Shape {
   };
 }
 
-const shapeOfRefused = (refused: RefusedRequest): Shape =>
-  refused.kind === 'report-access'
+const shapeOfRefused = (refused: RefusedRequest): Shape => ({
+  ...(refused.kind === 'report-access'
     ? reportShape(refused.request)
-    : registrationShape(refused.request);
+    : registrationShape(refused.request)),
+  refusal: { reason: refused.reason ?? 'refused', status: refused.status },
+});
 
 /**
  * Items keep their key as identity. An item enqueued before keys existed is told apart by its

@@ -7,17 +7,26 @@ import { createJsonStore, readableList, type Store } from '@/storage';
 
 export const REFUSED_REQUEST_STORAGE_KEY = '@refused_request_storage';
 
+/**
+ * Why an item left the pending lists: the server refused it ("refused", a 4xx), or failed it
+ * REFUSE_AFTER_FAILURES times in a row ("failing": its last status, or 0 for a body that was not
+ * JSON). Items kept before reasons were recorded were refused.
+ */
+const ReasonSchema = v.optional(v.picklist(['refused', 'failing']));
+
 /** A pending request that the server refused for good, kept rather than dropped. */
 export const RefusedRequestSchema = v.variant('kind', [
   v.object({
     kind: v.literal('add-device'),
     status: v.number(),
+    reason: ReasonSchema,
     refused_at: v.number(),
     request: AddDeviceRequestSchema,
   }),
   v.object({
     kind: v.literal('report-access'),
     status: v.number(),
+    reason: ReasonSchema,
     refused_at: v.number(),
     request: ReportAccessRequestSchema,
   }),

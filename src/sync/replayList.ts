@@ -1,7 +1,7 @@
 import { isSameUser } from '@/domain/isSameUser';
 import type { ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
-import { isRefusedForGood, maskBody } from '@/server';
+import { isRefusedForGood, isServerFailure, isStatusFailure, maskBody } from '@/server';
 import type { Store } from '@/storage';
 
 import { ensureKey, type Keyed } from './itemKeys';
@@ -16,14 +16,26 @@ export type PendingListReplay<T> = {
   send: (item: T) => Promise<unknown>;
   /** The installer an item was made by: it is sent only while he is signed in. */
   ownerOf: (item: T) => ServerId | undefined;
-  /** The item as the refused list keeps it, with the server's status and the moment. */
-  refused: (item: T, status: number, at: number) => RefusedRequest;
+  /** The item as the refused list keeps it, with the server's status, the reason and the moment. */
+  refused: (
+    item: T,
+    status: number,
+    at: number,
+    reason: RefusedRequest['reason'],
+  ) => RefusedRequest;
   keys: Keyed<T>;
+  /**
+   * Whether the server shows the item as carried out already (a registration whose answer was
+   * lost, with a server that records nothing by key): it is then done without being sent.
+   */
+  alreadyDone?: (item: T) => Promise<boolean>;
 };
 
 export type ReplayContext = {
   userId: ServerId | undefined;
   isReachable: () => Promise<boolean>;
+  /** Whether the session the replay started in still holds; checked before every request. */
+  stillCurrent: () => Promise<boolean>;
   keepRefused: (refused: RefusedRequest) => Promise<unknown>;
   now: () => number;
   /** Makes the key of an item enqueued before keys existed. */
@@ -32,6 +44,12 @@ export type ReplayContext = {
 
 /** How often, at most, done items are written out of the pending list during a long replay. */
 export const CHECKPOINT_MS = 250;
+
+/**
+ * Sends in a row that the server may fail an item (see `isServerFailure`) before it leaves the
+ * pending list for the refused one, so that it no longer holds back the items behind it.
+ */
+export const REFUSE_AFTER_FAILURES = 5;
 
 /**
  * Sends the signed-in installer's pending items of one list, oldest first, one at a time, each
@@ -46,7 +64,7 @@ export const CHECKPOINT_MS = 250;
  *
  * The replay of the list stops, keeping the item first in line, at a failed send (sending it
  * again at once would not change the answer), and before the next item when the network goes
- * away. An item the server refuses for good moves to the refused list. A store failure ends the
+ * away or the session it belongs to has ended. An item the server refuses for good moves to the refused list. A store failure ends the
  * replay with that failure.
  */
 export async function replayList<T>(
@@ -75,11 +93,16 @@ export async function replayList<T>(
     for (const item of snapshot) {
       if (!reachable) break;
       if (!isSameUser(replay.ownerOf(item), context.userId)) continue;
+      if (!(await context.stillCurrent())) break;
 
       let failure: unknown;
       let sent = false;
       try {
-        await replay.send(item);
+        if (replay.alreadyDone && (await replay.alreadyDone(item))) {
+          log.debug('Já consta no servidor, não reenviado', maskBody(item));
+        } else {
+          await replay.send(item);
+        }
         sent = true;
       } catch (caught) {
         failure = caught;
@@ -90,7 +113,7 @@ export async function replayList<T>(
         if (context.now() - lastCheckpoint >= CHECKPOINT_MS) await checkpoint();
       } else if (isRefusedForGood(failure)) {
         // Kept before it leaves the pending list: a failed write keeps it where it was.
-        const refused = replay.refused(item, failure, context.now());
+        const refused = replay.refused(item, failure, context.now(), 'refused');
         await context.keepRefused(refused);
         log.warn('Requisição recusada pelo servidor', failure, refused.kind, maskBody(item));
         done.push(item);
@@ -98,7 +121,29 @@ export async function replayList<T>(
       } else {
         // The log texts keep the words support staff search for.
         log.debug('Erro ao enviar o buffer', failure);
-        break;
+        if (!isServerFailure(failure)) break;
+        const failures = replay.keys.failuresOf(item) + 1;
+        if (failures < REFUSE_AFTER_FAILURES) {
+          await replay.list.update((current) =>
+            current.map((entry) =>
+              sameItem(entry, item, replay.keys)
+                ? replay.keys.withFailures(entry, failures)
+                : entry,
+            ),
+          );
+          break;
+        }
+        const status = isStatusFailure(failure) ? failure : 0;
+        const refused = replay.refused(item, status, context.now(), 'failing');
+        await context.keepRefused(refused);
+        log.warn(
+          'Requisição falhou repetidamente no servidor',
+          status,
+          refused.kind,
+          maskBody(item),
+        );
+        done.push(item);
+        await checkpoint();
       }
       reachable = await context.isReachable();
     }
@@ -114,15 +159,17 @@ export async function replayList<T>(
  * sent, also when the list was replaced behind this replay's back.
  */
 function withoutItems<T>(current: T[], items: T[], keys: Keyed<T>): T[] {
-  const same = (a: T, b: T) => {
-    const [keyA, keyB] = [keys.keyOf(a), keys.keyOf(b)];
-    if (keyA !== undefined || keyB !== undefined) return keyA === keyB;
-    return JSON.stringify(a) === JSON.stringify(b);
-  };
   const drop = new Set<number>();
   for (const item of items) {
-    const at = current.findIndex((entry, k) => !drop.has(k) && same(entry, item));
+    const at = current.findIndex((entry, k) => !drop.has(k) && sameItem(entry, item, keys));
     if (at >= 0) drop.add(at);
   }
   return current.filter((_, k) => !drop.has(k));
+}
+
+/** The same item: by key, or, for items without one, equal in every field. */
+function sameItem<T>(a: T, b: T, keys: Keyed<T>): boolean {
+  const [keyA, keyB] = [keys.keyOf(a), keys.keyOf(b)];
+  if (keyA !== undefined || keyB !== undefined) return keyA === keyB;
+  return JSON.stringify(a) === JSON.stringify(b);
 }

@@ -181,7 +181,7 @@ describe('an answer of the wrong form fails as a body that is not JSON does', ()
     server.handle = () => ({ body: '' });
     await createReplay({ now: () => NOW })();
     expect(await pendingRegistrations.read()).toEqual([
-      { ...addRequest({ id_user: 7 }), idempotency_key: expect.any(String) },
+      { ...addRequest({ id_user: 7 }), idempotency_key: expect.any(String), send_failures: 1 },
     ]);
   });
 });
@@ -209,5 +209,25 @@ describe('fields the app does not read stay in the stored records', () => {
     expect(await accessListOwner.read()).toBe(7);
     expect(await accessPartnerCache.read()).toEqual(passwords);
     expect(await deviceInfoStorage.readItems()).toEqual(passwords);
+  });
+});
+
+describe('optional fields sent as null read as absent', () => {
+  it.each<[string, Call, unknown, unknown]>([
+    [
+      'an access without a lock',
+      'access',
+      [{ ...access, mac_address: '', credential: null, end_at: null, device_type: null }],
+      [{ ...access, mac_address: '', credential: undefined, end_at: undefined, device_type: null }],
+    ],
+    [
+      'the user record',
+      'login',
+      { ...user, name: null, email: null },
+      { ...user, name: undefined, email: undefined },
+    ],
+  ])('%s', async (_case, call, body, read) => {
+    server.handle = () => ({ body });
+    expect(await calls[call]()).toEqual(read);
   });
 });

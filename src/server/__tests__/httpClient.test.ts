@@ -2,7 +2,11 @@ import { keyValueStorage } from '@/platform/storage/testing';
 import { authTokenStorage } from '@/storage';
 
 import { isTimeoutFailure } from '../failure';
-import { HttpClient, REQUEST_TIMEOUT_MS } from '../httpClient';
+import { HttpClient, RedirectNotFollowedError, REQUEST_TIMEOUT_MS } from '../httpClient';
+import type { HttpResponse } from '../httpTransport';
+import { gotNoAnswer } from '../noAnswer';
+import { AnswerTooLargeError } from '../readBoundedText';
+import { forgetRefusedTokens } from '../refusedToken';
 import { captureLog } from './support/captureLog';
 import { createFakeServer, ROOT } from './support/fakeServer';
 import { settleWithin } from './support/settleWithin';
@@ -15,6 +19,7 @@ let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   keyValueStorage.entries.clear();
+  forgetRefusedTokens();
   server = createFakeServer();
   client = new HttpClient({ rootUrl: ROOT, fetch: server.fetch });
   logged = captureLog();
@@ -109,8 +114,8 @@ describe('bodies', () => {
 describe('outcome', () => {
   it.each([
     [200, '{"id":1}', { succeeded: { id: 1 } }],
-    [300, '[]', { succeeded: [] }],
     [201, 'null', { succeeded: null }],
+    [300, '[]', 300],
     [301, '{}', 301],
     [401, '{}', 401],
     [408, '{}', 408],
@@ -129,6 +134,36 @@ describe('outcome', () => {
     expect(failure).toBeInstanceOf(SyntaxError);
     // The message never quotes what the server sent.
     expect((failure as Error).message).not.toContain('portal');
+  });
+
+  it.each<[string, Partial<HttpResponse>]>([
+    ['the opaque redirect of a browser', { status: 0, type: 'opaqueredirect' }],
+    ['a page reached by a redirect the platform followed', { status: 200, redirected: true }],
+  ])('fails without an answer on %s, whose body is not read', async (_case, shape) => {
+    const text = jest.fn(async () => '{"portal":true}');
+    const redirecting = new HttpClient({
+      rootUrl: ROOT,
+      fetch: async () => ({ status: 200, text, ...shape }),
+    });
+    const failure = await failureOf(redirecting.POST(`${ROOT}a`, {}));
+    expect(failure).toBeInstanceOf(RedirectNotFollowedError);
+    expect(gotNoAnswer(failure)).toBe(true);
+    expect(text).not.toHaveBeenCalled();
+  });
+
+  it('asks the platform never to follow a redirect, and every 3xx is no answer', async () => {
+    const seen: unknown[] = [];
+    const platform = new HttpClient({
+      rootUrl: ROOT,
+      fetch: async (_url, request) => {
+        seen.push(request.signal instanceof AbortSignal);
+        return { status: 302, text: async () => '{}' };
+      },
+    });
+    const failure = await failureOf(platform.POST(`${ROOT}a`, {}));
+    expect(failure).toBe(302);
+    expect(gotNoAnswer(failure)).toBe(true);
+    expect(seen).toEqual([true]);
   });
 
   it('passes a transport error on unchanged', async () => {
@@ -170,6 +205,98 @@ describe('outcome', () => {
     jest.useFakeTimers();
     expect(await failureOf(client.GET(`${ROOT}a`))).toEqual({ succeeded: true });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a bounded answer', () => {
+  const LIMIT = 1024;
+  const chunk = new Uint8Array(256).fill(0x20);
+
+  /** An endless body of blanks that counts what was pulled of it. */
+  function endlessBody() {
+    const counted = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        counted.pulled += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        counted.cancelled = true;
+      },
+    });
+    return { body, counted };
+  }
+
+  it('stops reading a streamed body past the bound, drops the connection and is no answer', async () => {
+    const { body, counted } = endlessBody();
+    let signal: AbortSignal | undefined;
+    const bounded = new HttpClient({
+      rootUrl: ROOT,
+      maxAnswerBytes: LIMIT,
+      fetch: async (_url, request) => {
+        signal = request.signal;
+        return { status: 200, body, text: async () => 'unused' };
+      },
+    });
+    const failure = await failureOf(bounded.GET(`${ROOT}a`));
+    expect(failure).toBeInstanceOf(AnswerTooLargeError);
+    expect(gotNoAnswer(failure)).toBe(true);
+    expect(counted.pulled).toBeLessThanOrEqual(LIMIT + 2 * chunk.byteLength);
+    expect(counted.cancelled).toBe(true);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it.each<[string, Partial<HttpResponse>]>([
+    ['declares a length over the bound', { headers: new Headers({ 'content-length': '1025' }) }],
+    ['reads longer than the bound without a stream', { text: async () => ' '.repeat(1025) }],
+  ])('is no answer when it %s', async (_case, shape) => {
+    const text = jest.fn(async () => '[]');
+    const bounded = new HttpClient({
+      rootUrl: ROOT,
+      maxAnswerBytes: LIMIT,
+      fetch: async () => ({ status: 200, text, ...shape }),
+    });
+    expect(await failureOf(bounded.GET(`${ROOT}a`))).toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('reads a streamed body within the bound, characters split across chunks included', async () => {
+    const bytes = new TextEncoder().encode('{"name":"Portão"}');
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes.slice(0, 13));
+        controller.enqueue(bytes.slice(13));
+        controller.close();
+      },
+    });
+    const bounded = new HttpClient({
+      rootUrl: ROOT,
+      maxAnswerBytes: LIMIT,
+      fetch: async () => ({ status: 200, body, text: async () => 'unused' }),
+    });
+    expect(await bounded.GET(`${ROOT}a`)).toEqual({ name: 'Portão' });
+  });
+});
+
+describe('a refused token', () => {
+  it('is not sent again after a 401, until a sign-in forgets it; calls without it still go', async () => {
+    await authTokenStorage.writeItem(TOKEN);
+    server.handle = () => ({ status: 401, body: {} });
+    expect(await failureOf(client.GET(`${ROOT}a`))).toBe(401);
+    server.handle = () => ({ status: 200, body: true });
+    expect(await failureOf(client.POST(`${ROOT}b`, {}))).toBe(401);
+    expect(await failureOf(client.POST(`${ROOT}login`, {}, false))).toEqual({ succeeded: true });
+    expect(await failureOf(client.GET(`${ROOT}c`, undefined, { token: 'other' }))).toEqual({
+      succeeded: true,
+    });
+    forgetRefusedTokens();
+    expect(await failureOf(client.GET(`${ROOT}d`))).toEqual({ succeeded: true });
+    expect(server.paths()).toEqual(['GET a', 'POST login', 'GET c', 'GET d']);
+  });
+
+  it('a given token goes out in place of the stored one', async () => {
+    await authTokenStorage.writeItem(TOKEN);
+    await client.POST(`${ROOT}a`, {}, { token: 'tok-of-a' });
+    expect(server.received[0]?.headers.Authorization).toBe('Bearer tok-of-a');
   });
 });
 

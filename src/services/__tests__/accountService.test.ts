@@ -21,7 +21,7 @@ import { settleWithin } from '@/server/__tests__/support/settleWithin';
 const user: UserRecord = { id: 7, name: 'Ana', token: TOKEN, confirmed: true };
 const login = { email: 'ana@empresa.com.br', password: PASSWORD };
 
-const { server } = withFakeServer();
+const { server } = withFakeServer({ signedOut: true });
 let restoreSubscribe: () => void;
 let subscribe: jest.Mock;
 

@@ -6,6 +6,8 @@ describe('resolveSettings', () => {
     expect(settings.rootUrl).toBe('http://10.0.2.2:5000/api/v1/');
     expect(settings.generalIv).toHaveLength(16);
     expect(settings.defaultPassword).toMatch(/^[0-9A-F]{64}$/);
+    expect(settings.idempotencyKeys).toBe('on');
+    expect(resolveSettings({ APP_IDEMPOTENCY_KEYS: 'off' }).idempotencyKeys).toBe('off');
   });
 
   it('refuses a production build without its own values', () => {
@@ -23,8 +25,14 @@ describe('resolveSettings', () => {
       APP_DEFAULT_DEVICE_PASSWORD: 'password',
       APP_VENDOR_MAC_PREFIX: 'AA:BB:CC',
       APP_TERMS_URL: 'https://example.com/terms',
+      APP_IDEMPOTENCY_KEYS: 'off',
     };
     expect(() => resolveSettings(env)).toThrow(/https/);
+    // Whether the server records re-sent items once is the deployment's to say, never a default.
+    const { APP_IDEMPOTENCY_KEYS: _keys, ...withoutKeys } = env;
+    expect(() =>
+      resolveSettings({ ...withoutKeys, APP_ROOT_URL: 'https://api.example.com/api/v1/' }),
+    ).toThrow(/idempotencyKeys/);
     expect(
       resolveSettings({ ...env, APP_ROOT_URL: 'https://api.example.com/api/v1/' }).rootUrl,
     ).toBe('https://api.example.com/api/v1/');
@@ -35,6 +43,7 @@ describe('resolveSettings', () => {
     ['APP_DEFAULT_PASSWORD', 'XYZ'],
     ['APP_VENDOR_MAC_PREFIX', 'd0:c4:a8'],
     ['APP_ROOT_URL', 'http://localhost:5000/api/v1'],
+    ['APP_IDEMPOTENCY_KEYS', 'yes'],
   ])('refuses a malformed %s', (variable, value) => {
     expect(() => resolveSettings({ [variable]: value })).toThrow(/Invalid settings/);
   });

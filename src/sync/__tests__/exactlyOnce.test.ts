@@ -69,7 +69,8 @@ describe('an online call that gets no answer', () => {
 
       const answer = await deviceEndpoint.add(request);
 
-      expect(answer).toEqual({ ...request, idempotency_key: expect.any(String) });
+      // A failure of the server's counts as the item's first (see the refused list's rule).
+      expect(answer).toMatchObject({ ...request, idempotency_key: expect.any(String) });
       const [configured] = await deviceStorage.readItems();
       expect(configured).toMatchObject({ mac_address: request.mac_address, name: request.name });
       expect(configured?.credential).toMatch(/^[0-9A-F]+$/);
@@ -84,6 +85,26 @@ describe('an online call that gets no answer', () => {
       // The key travels in the header only: both attempts carry the same body.
       expect(server.received[0]?.text).toBe(server.received[1]?.text);
       expect(server.received[0]?.text).not.toContain('idempotency');
+    },
+  );
+
+  it.each([
+    ['no access cached', async () => deviceStorage.writeItem([])],
+    ["another installer's cache", async () => accessListOwner.write(8)],
+  ])(
+    'with %s to mark, still enqueues the registration of the configured lock, and the replay sends it',
+    async (_case, cacheOf) => {
+      await cacheOf();
+      const cached = await deviceStorage.readItems();
+      failFirst({ status: 503 });
+
+      const answer = await deviceEndpoint.add(addRequest());
+
+      expect(await pendingRegistrations.read()).toEqual([answer]);
+      expect(await deviceStorage.readItems()).toEqual(cached);
+      await replay();
+      expect(await pendingRegistrations.read()).toEqual([]);
+      expect(server.received).toHaveLength(2);
     },
   );
 

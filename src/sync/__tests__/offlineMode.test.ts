@@ -250,3 +250,35 @@ describe('replay around online calls', () => {
     ]);
   });
 });
+
+describe('live calls', () => {
+  it.each([null, false, 0, '', { status: 'SUCCESS' }])(
+    'a live report answered 200 with %j is delivered, not kept',
+    async (answer) => {
+      server.handle = () => ({ body: answer });
+      await expect(deviceEndpoint.reportAccess(report())).resolves.toEqual(answer);
+      expect(server.paths()).toEqual(['POST app/device/123456789ABC/report-access']);
+      expect(await pendingReports.read()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a 302 to a portal', { status: 302 }],
+    ['a body that is not JSON', { raw: '<html>Wi-Fi</html>' }],
+  ])('a live report answered with %s is kept for the replay', async (_case, reply) => {
+    server.handle = () => reply;
+    await deviceEndpoint.reportAccess(report());
+    expect(await pendingReports.read()).toHaveLength(1);
+  });
+
+  it('after a 401 nothing more goes out with that token: no replay, no report, until a sign-in', async () => {
+    server.handle = (request) => (request.method === 'GET' ? { status: 401 } : { body: true });
+    // The sign-in's first refresh meets the 401 at the device-password query.
+    await expect(deviceEndpoint.getAccessPartner(7)).rejects.toBe(401);
+    await pendingReports.write([report({ idSchedule: 1 })]);
+    await deviceEndpoint.reportAccess(report({ idSchedule: 2 }));
+    await deviceEndpoint.getAccessPartner(7).catch(() => undefined);
+    expect(server.paths()).toEqual(['GET app/device/7']);
+    expect((await pendingReports.read()).map((item) => item.idSchedule)).toEqual([1, 2]);
+  });
+});

@@ -276,3 +276,52 @@ describe('discarding a refused item', () => {
     expect(await t.refused.read()).toEqual([theirs]);
   });
 });
+
+describe('trying a refused item again', () => {
+  it('puts it back among the pending ones at its place by attempt time, with its key and a fresh count, and replays', async () => {
+    const t = setUp(7);
+    await t.ready;
+    const failing = report({ idempotencyKey: 'k-2', attemptedAt: 2_000 });
+    await t.pendingReports.write([
+      report({ idempotencyKey: 'k-1', attemptedAt: 1_000 }),
+      report({ idempotencyKey: 'k-3', attemptedAt: 3_000 }),
+    ]);
+    await t.refused.write([
+      {
+        kind: 'report-access',
+        status: 503,
+        reason: 'failing',
+        refused_at: 9_000,
+        request: failing,
+      },
+    ]);
+    const [row] = (await t.outbox.refresh()).refused;
+    expect(row?.refusal).toEqual({ reason: 'failing', status: 503 });
+
+    await expect(t.outbox.retry(row!.id)).resolves.toBe(true);
+
+    expect((await t.pendingReports.read()).map((r) => r.idempotencyKey)).toEqual([
+      'k-1',
+      'k-2',
+      'k-3',
+    ]);
+    expect((await t.pendingReports.read())[1]).toEqual(failing);
+    expect(await t.refused.read()).toEqual([]);
+    expect(t.replay).toHaveBeenCalledTimes(1);
+  });
+
+  it("cannot retry another installer's item", async () => {
+    const t = setUp(7);
+    await t.ready;
+    const theirs: RefusedRequest = {
+      kind: 'add-device',
+      status: 422,
+      refused_at: 4_000,
+      request: registration({ id_user: 8, idempotency_key: 'theirs' }),
+    };
+    await t.refused.write([theirs]);
+    await expect(t.outbox.retry('refused:theirs')).resolves.toBe(false);
+    expect(await t.refused.read()).toEqual([theirs]);
+    expect(await t.pendingRegistrations.read()).toEqual([]);
+  });
+});

@@ -1,14 +1,20 @@
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
-import { userStorage } from '@/storage';
+import { authTokenStorage, userStorage } from '@/storage';
 import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
 
 import { replay, createReplay } from '../replay';
 import { CHECKPOINT_MS } from '../replayList';
 import { deviceOffline } from '../deviceOffline';
 import { REQUEST_TIMEOUT_MS } from '@/server/httpClient';
+import { setHttpTransport } from '@/server/httpTransport';
 import { type Reply } from '@/server/__tests__/support/fakeServer';
-import { addRequest, LOCK_PASSWORD, report } from '@/server/__tests__/support/fixtures';
+import {
+  addRequest,
+  LOCK_PASSWORD,
+  report,
+  SESSION_TOKEN,
+} from '@/server/__tests__/support/fixtures';
 import { withFakeServer } from '@/server/__tests__/support/withFakeServer';
 import { settleWithin } from '@/server/__tests__/support/settleWithin';
 import { turnsUntil } from '@/server/__tests__/support/turnsUntil';
@@ -147,6 +153,7 @@ describe('requests the server refuses', () => {
         {
           kind: 'add-device',
           status,
+          reason: 'refused',
           refused_at: 1_900_000_000_000,
           request: { ...refused, idempotency_key: expect.any(String) },
         },
@@ -283,5 +290,186 @@ describe('overlapping replays', () => {
       'report 5',
     ]);
     expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+});
+
+describe('a replay belongs to its session', () => {
+  const TOKEN_B = 'tok-of-bia';
+  const bearers = () => server.received.map((request) => request.headers.Authorization);
+
+  it.each([
+    [
+      'another installer signs in while it sends',
+      async () => {
+        await authTokenStorage.writeItem(TOKEN_B);
+        await userStorage.writeItem({ id: 8 });
+      },
+    ],
+    [
+      'the installer signs out while it sends',
+      async () => {
+        await authTokenStorage.writeItem('');
+        await userStorage.writeItem({});
+      },
+    ],
+  ])(
+    'stops before its next request when %s; the rest waits for his next sign-in',
+    async (_case, change) => {
+      await pendingReports.write([11, 12, 13].map((idSchedule) => report({ idSchedule })));
+      let first = true;
+      server.handle = async () => {
+        if (first) await change();
+        first = false;
+        return { body: true };
+      };
+
+      await replay();
+
+      expect(sentSchedules()).toEqual(['report 11']);
+      expect(bearers()).toEqual([`Bearer ${SESSION_TOKEN}`]);
+      expect(await schedules()).toEqual({ add: [], reports: [12, 13] });
+
+      // Bia's replay leaves them alone; Ana's next session sends them, with her token.
+      await authTokenStorage.writeItem(TOKEN_B);
+      await userStorage.writeItem({ id: 8 });
+      await replay();
+      expect(sentSchedules()).toEqual(['report 11']);
+      await authTokenStorage.writeItem('tok-of-ana-again');
+      await userStorage.writeItem({ id: 7 });
+      await replay();
+      expect(sentSchedules()).toEqual(['report 11', 'report 12', 'report 13']);
+      expect(bearers().slice(1)).toEqual(['Bearer tok-of-ana-again', 'Bearer tok-of-ana-again']);
+    },
+  );
+
+  it('sends an item in flight with the token it started with, though the stored one changed', async () => {
+    await pendingReports.write([report({ idSchedule: 11 })]);
+    let answer: (reply: Reply) => void = () => undefined;
+    server.handle = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const running = replay();
+    await turnsUntil(() => server.received.length === 1, 'the report in flight');
+    await authTokenStorage.writeItem(TOKEN_B);
+    answer({ body: true });
+    await running;
+    expect(bearers()).toEqual([`Bearer ${SESSION_TOKEN}`]);
+  });
+
+  it('stop() ends the running replay before its next request, and no replay starts again in that session', async () => {
+    await pendingReports.write([11, 12].map((idSchedule) => report({ idSchedule })));
+    let answer: (reply: Reply) => void = () => undefined;
+    server.handle = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const consume = createReplay();
+    const running = consume();
+    await turnsUntil(() => server.received.length === 1, 'the first report in flight');
+    const stopped = consume.stop();
+    answer({ body: true });
+    await stopped;
+    await running;
+    await consume();
+    expect(sentSchedules()).toEqual(['report 11']);
+    expect(await schedules()).toEqual({ add: [], reports: [12] });
+  });
+
+  it('does not start without a stored token', async () => {
+    await authTokenStorage.writeItem('');
+    await pendingReports.write([report()]);
+    await replay();
+    expect(server.received).toEqual([]);
+  });
+});
+
+describe('with a server that honours no keys', () => {
+  let restore = () => undefined as void;
+  beforeEach(() => {
+    restore = setHttpTransport({ idempotencyKeys: 'off' });
+  });
+  afterEach(() => restore());
+
+  it('drops as done a registration the access list shows installed, sends the others, and no key header', async () => {
+    await pendingRegistrations.write([
+      addRequest({ id_schedule: 1, id_property: '31', mac_address: 'd0:c4:a8:00:00:01' }),
+      addRequest({ id_schedule: 2, id_property: '32', mac_address: 'D0:C4:A8:00:00:02' }),
+    ]);
+    await pendingReports.write([report({ idSchedule: 11 })]);
+    const installed = {
+      id: 1,
+      id_property: 31,
+      mac_address: 'D0:C4:A8:00:00:01',
+      name: 'P',
+      start_at: 0,
+    };
+    const free = { id: 2, id_property: 32, mac_address: '', name: 'Q', start_at: 0 };
+    server.handle = ({ path }) =>
+      path.endsWith('/access') ? { body: [installed, free] } : { body: true };
+
+    await replay();
+
+    expect(server.paths()).toEqual([
+      'GET app/user/7/access',
+      'POST app/device',
+      'POST app/device/123456789ABC/report-access',
+    ]);
+    expect((server.received[1]?.body as { id_schedule: number }).id_schedule).toBe(2);
+    expect(server.received.map((request) => Object.keys(request.headers).sort())).toEqual(
+      Array(3).fill(['Accept', 'Authorization', 'Content-Type']),
+    );
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+    expect(await refusedList.read()).toEqual([]);
+  });
+
+  it('still sends the registration when the access list cannot be had', async () => {
+    await pendingRegistrations.write([addRequest({ id_schedule: 1 })]);
+    server.handle = ({ path }) => (path.endsWith('/access') ? { status: 503 } : { body: true });
+    await replay();
+    expect(server.paths()).toEqual(['GET app/user/7/access', 'POST app/device']);
+    expect(await schedules()).toEqual({ add: [], reports: [] });
+  });
+});
+
+describe('an item the server keeps failing', () => {
+  const first = report({ idSchedule: 11, idempotencyKey: 'key-of-the-first-report' });
+  const failFirst = (reply: Reply) => {
+    server.handle = ({ body }) =>
+      (body as { id_schedule: number }).id_schedule === 11 ? reply : { body: true };
+  };
+
+  it.each<[string, Reply]>([
+    ['503', { status: 503 }],
+    ['429', { status: 429 }],
+    ['a body that is not JSON', { raw: '<html>portal</html>' }],
+  ])(
+    'answered %s five times in a row moves to the refused list, and the items behind it go on',
+    async (_case, reply) => {
+      jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['setTimeout', 'clearTimeout'] });
+      await pendingReports.write([first, report({ idSchedule: 12 }), report({ idSchedule: 13 })]);
+      failFirst(reply);
+      for (let k = 0; k < 4; k++) await replay();
+      expect(sentSchedules()).toEqual(Array(4).fill('report 11'));
+      expect((await pendingReports.read())[0]?.sendFailures).toBe(4);
+
+      await replay();
+      expect(sentSchedules().slice(4)).toEqual(['report 11', 'report 12', 'report 13']);
+      expect(await schedules()).toEqual({ add: [], reports: [] });
+      expect(await refusedList.read()).toEqual([
+        {
+          kind: 'report-access',
+          status: 'status' in reply ? reply.status : 0,
+          reason: 'failing',
+          refused_at: 1_900_000_000_000,
+          request: first,
+        },
+      ]);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['a transport failure', { error: new TypeError('Network request failed') }],
+    ['a redirect', { status: 302 }],
+  ])('does not count %s against the item', async (_case, reply) => {
+    await pendingReports.write([first, report({ idSchedule: 12 })]);
+    failFirst(reply);
+    for (let k = 0; k < 6; k++) await replay();
+    expect(await schedules()).toEqual({ add: [], reports: [11, 12] });
+    expect(await refusedList.read()).toEqual([]);
   });
 });

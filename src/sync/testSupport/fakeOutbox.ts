@@ -3,6 +3,7 @@ import type { Outbox, OutboxRow, OutboxSnapshot, SendOutcome } from '@/sync';
 export type FakeOutbox = Outbox & {
   sendNow: jest.Mock<Promise<SendOutcome>, []>;
   discard: jest.Mock<Promise<boolean>, [string]>;
+  retry: jest.Mock<Promise<boolean>, [string]>;
   refresh: jest.Mock<Promise<OutboxSnapshot>, []>;
   /** Changes what the outbox holds and tells its listeners, as a write to the stores does. */
   set(next: Partial<OutboxSnapshot>): void;
@@ -21,6 +22,7 @@ export function createFakeOutbox(initial: Partial<OutboxSnapshot> = {}): FakeOut
     refresh: jest.fn(async () => snapshot),
     sendNow: jest.fn(async (): Promise<SendOutcome> => 'sent'),
     discard: jest.fn(async (_id: string) => true as boolean),
+    retry: jest.fn(async (_id: string) => true as boolean),
     set(next) {
       snapshot = { ...snapshot, ...next };
       listeners.forEach((listener) => listener());

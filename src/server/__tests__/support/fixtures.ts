@@ -4,6 +4,8 @@ export const TOKEN = 'tok-9a8b7c';
 export const PASSWORD = 'Senha-Forte-1';
 export const LOCK_PASSWORD = 'lk-77aa';
 export const CODE = '482913';
+/** The token of the session every test starts signed in with (see withFakeServer). */
+export const SESSION_TOKEN = TOKEN;
 /** Every secret the tests hand to the code: none may show up in a log line. */
 export const SECRETS = [TOKEN, PASSWORD, LOCK_PASSWORD, CODE];
 

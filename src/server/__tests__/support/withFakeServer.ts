@@ -1,27 +1,37 @@
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage/testing';
 
+import { authTokenStorage } from '@/storage';
+
 import { setHttpTransport } from '../../httpTransport';
+import { forgetRefusedTokens } from '../../refusedToken';
 import { captureLog } from './captureLog';
 import { createFakeServer, type FakeServer, ROOT } from './fakeServer';
-import { SECRETS } from './fixtures';
+import { SECRETS, SESSION_TOKEN } from './fixtures';
 
 /**
- * Sets up every test of the calling file against a scripted server: an empty store, internet
- * reachable, the HTTP transport pointed at a fresh `server`, and every log line collected in
+ * Sets up every test of the calling file against a scripted server: an empty store but for a
+ * stored bearer token, unless `signedOut` (a user record, written by the test, completes the
+ * session), internet
+ * reachable, no token refused yet, the HTTP transport pointed at a fresh `server`, and every log line collected in
  * `logged.lines`. After each test it fails when a line holds one of the fixture secrets, then
  * puts transport, log, reachability, timers and spies back.
  *
  * The returned objects stay the same for the whole file, so a test may keep them in constants.
  */
-export function withFakeServer(): { server: FakeServer; logged: { lines: string[] } } {
+export function withFakeServer(options: { signedOut?: boolean } = {}): {
+  server: FakeServer;
+  logged: { lines: string[] };
+} {
   const server = createFakeServer();
   const logged = { lines: [] as string[] };
   let capture: ReturnType<typeof captureLog> | undefined;
   let restoreTransport = () => undefined as void;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     keyValueStorage.entries.clear();
+    forgetRefusedTokens();
+    if (!options.signedOut) await authTokenStorage.writeItem(SESSION_TOKEN);
     setReachable(true);
     server.reset();
     capture = captureLog();

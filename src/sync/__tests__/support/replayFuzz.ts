@@ -19,7 +19,7 @@ import { setLogSink } from '@/platform/log';
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage/testing';
 import { accessListOwner, authTokenStorage, deviceStorage, userStorage } from '@/storage';
-import { pendingRegistrations, pendingReports, refusedList } from '@/sync';
+import { outbox, pendingRegistrations, pendingReports, refusedList } from '@/sync';
 
 import { replay } from '../../replay';
 import { deviceEndpoint } from '../../deviceEndpoint';
@@ -47,7 +47,18 @@ export type Fault =
   /** Nothing listens: refused before the server. */
   | 'down'
   /** The token is revoked before the request reaches the server, which answers 401. */
-  | 'revoke';
+  | 'revoke'
+  /** A proxy answers 301 to elsewhere; the server never sees the request. */
+  | 'moved301'
+  /**
+   * A captive portal's 302 that the platform followed anyway, to a page that answers 200 with
+   * JSON; the server never sees the request.
+   */
+  | 'portal302'
+  /** The server commits, then a proxy turns the answer into a 303 to a page of its own. */
+  | 'seeOther303'
+  /** A proxy answers 307 to elsewhere; the server never sees the request. */
+  | 'temporary307';
 
 export type Op =
   | { kind: 'report'; online: boolean }
@@ -103,6 +114,10 @@ export const scheduleArbitrary: fc.Arbitrary<Schedule> = fc.record({
           'notJson',
           'down',
           'revoke',
+          'moved301',
+          'portal302',
+          'seeOther303',
+          'temporary307',
         ),
       },
     ),
@@ -165,6 +180,10 @@ export async function createReplayWorld() {
       notJson: 0,
       down: 0,
       revoke: 0,
+      moved301: 0,
+      portal302: 0,
+      seeOther303: 0,
+      temporary307: 0,
     },
     repeatsAbsorbed: 0,
     lost: 0,
@@ -191,6 +210,11 @@ export async function createReplayWorld() {
     counts.faults[fault] += 1;
     if (down || fault === 'down') throw new TypeError('connect ECONNREFUSED');
     if (fault === 'unavailable') return { status: 503, text: async () => '' };
+    if (fault === 'moved301') return { status: 301, text: async () => '' };
+    if (fault === 'temporary307') return { status: 307, text: async () => '' };
+    if (fault === 'portal302') {
+      return { status: 200, redirected: true, text: async () => '{"status":"SUCCESS"}' };
+    }
     if (fault === 'revoke') {
       const token = request.headers.Authorization?.replace('Bearer ', '') ?? '';
       server.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(digestOf(token));
@@ -210,6 +234,7 @@ export async function createReplayWorld() {
       else arrivals.push(`add ${body.mac_address?.toUpperCase()}`);
     }
     if (fault === 'badGateway') return { status: 502, text: async () => '' };
+    if (fault === 'seeOther303') return { status: 303, text: async () => '' };
     if (fault === 'reset') throw new TypeError('socket hang up');
     if (fault === 'timeout') return new Promise<never>(() => undefined);
     if (fault === 'notJson') return { status: 200, text: async () => '<html>Wi-Fi</html>' };
@@ -378,6 +403,11 @@ export async function createReplayWorld() {
     await Promise.all(overlapping);
     restoreTimeout();
     restoreTimeout = setHttpTransport({ timeoutMs: REQUEST_TIMEOUT_MS });
+    // An item the server failed too often waits among the refused ones; the installer sends it
+    // again with "Tentar de novo".
+    for (const row of (await outbox.refresh()).refused) {
+      if (row.refusal?.reason === 'failing') await outbox.retry(row.id);
+    }
     await replay();
     await Promise.all([...inFlight]);
 

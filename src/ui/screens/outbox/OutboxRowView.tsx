@@ -7,12 +7,19 @@ import { CommonStyles } from '@/ui/theme';
 import { convertTimestampToString } from '../home/convertTimestampToString';
 
 import { outboxRowLook as look } from './outboxRowLook';
-import { DISCARD, kindLabel, stateLabel } from './outboxTexts';
+import { DISCARD, kindLabel, refusalText, RETRY, stateLabel } from './outboxTexts';
 
-export type OutboxRowViewProps = { row: OutboxRow; onDiscard: (row: OutboxRow) => void };
+export type OutboxRowViewProps = {
+  row: OutboxRow;
+  onDiscard: (row: OutboxRow) => void;
+  onRetry: (row: OutboxRow) => void;
+};
 
-/** One item: what it is, the lock, when, and whether it waits or was refused. */
-export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
+/**
+ * One item: what it is, the lock, when, and whether it waits or was refused; a refused one says
+ * why, and offers to send it again or to discard it.
+ */
+export function OutboxRowView({ row, onDiscard, onRetry }: OutboxRowViewProps) {
   const refused = row.state === 'refused';
   const date = convertTimestampToString(row.at);
   const content = (
@@ -23,20 +30,33 @@ export function OutboxRowView({ row, onDiscard }: OutboxRowViewProps) {
           {row.lockName}
         </Text>
         {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
+        {refused && row.refusal ? (
+          <Text style={styles.reason}>{refusalText(row.refusal)}</Text>
+        ) : null}
       </View>
       <View style={styles.side}>
         <Text style={[styles.state, { color: refused ? look.refused : look.pending }]}>
           {stateLabel[row.state]}
         </Text>
         {refused ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={DISCARD}
-            onPress={() => onDiscard(row)}
-            style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
-          >
-            <Text style={styles.discardLabel}>{DISCARD}</Text>
-          </Pressable>
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={RETRY}
+              onPress={() => onRetry(row)}
+              style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
+            >
+              <Text style={styles.discardLabel}>{RETRY}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={DISCARD}
+              onPress={() => onDiscard(row)}
+              style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
+            >
+              <Text style={styles.discardLabel}>{DISCARD}</Text>
+            </Pressable>
+          </>
         ) : null}
       </View>
     </>
@@ -84,6 +104,7 @@ const styles = StyleSheet.create({
     color: look.name,
   },
   date: { fontFamily: CommonStyles.fontFamily, fontSize: 13, color: look.date },
+  reason: { fontFamily: CommonStyles.fontFamily, fontSize: 13, color: look.refused },
   side: { alignItems: 'flex-end', gap: 8, marginLeft: 12 },
   state: { fontFamily: CommonStyles.fontFamily, fontSize: 15, fontWeight: 'bold' },
   discard: {

@@ -55,9 +55,22 @@ export function OutboxScreen({ outbox = appOutbox }: OutboxScreenProps) {
     }
   };
 
+  const retry = useCallback(
+    async (row: OutboxRow) => {
+      try {
+        await outbox.retry(row.id);
+      } catch (failure) {
+        log.warn('Falha ao reenviar o envio', failure);
+      }
+    },
+    [outbox],
+  );
+
   const renderRow = useCallback<ListRenderItem<OutboxRow>>(
-    ({ item }) => <OutboxRowView row={item} onDiscard={setDiscarding} />,
-    [],
+    ({ item }) => (
+      <OutboxRowView row={item} onDiscard={setDiscarding} onRetry={(row) => void retry(row)} />
+    ),
+    [retry],
   );
 
   const sheets = (

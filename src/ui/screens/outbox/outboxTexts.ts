@@ -25,4 +25,12 @@ export const stateLabel: Record<OutboxState, string> = {
 export const SEND_NOW = 'Enviar agora';
 export const NOTHING_PENDING = 'Nenhum envio pendente';
 export const DISCARD = 'Descartar';
+export const RETRY = 'Tentar de novo';
+
+/** Why a refused item left the queue, under its state. */
+export function refusalText(refusal: { reason: 'refused' | 'failing'; status: number }): string {
+  if (refusal.reason === 'refused') return `O servidor recusou (código ${refusal.status})`;
+  const answer = refusal.status > 0 ? `código ${refusal.status}` : 'resposta inválida';
+  return `O servidor falhou várias vezes seguidas (${answer})`;
+}
 export const DISCARD_QUESTION = 'Descartar este envio?';

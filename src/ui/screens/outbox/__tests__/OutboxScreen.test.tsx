@@ -38,7 +38,23 @@ describe('OutboxScreen rows', () => {
           outboxRow({ lockName: 'D0:C4:A8:10:00:09', at: AT + MINUTE }),
           outboxRow({ at: undefined }),
         ],
-        refused: [outboxRow({ state: 'refused', at: AT + 2 * MINUTE })],
+        refused: [
+          outboxRow({
+            state: 'refused',
+            at: AT + 2 * MINUTE,
+            refusal: { reason: 'failing', status: 503 },
+          }),
+          outboxRow({
+            state: 'refused',
+            at: AT + 3 * MINUTE,
+            refusal: { reason: 'failing', status: 0 },
+          }),
+          outboxRow({
+            state: 'refused',
+            at: AT + 4 * MINUTE,
+            refusal: { reason: 'refused', status: 422 },
+          }),
+        ],
       }),
     );
     expect(rowTexts()).toEqual([
@@ -46,7 +62,33 @@ describe('OutboxScreen rows', () => {
       ['Abertura', 'D0:C4:A8:10:00:09', '23/12/2026 14:31', 'Pendente'],
       // A report from before attempt times were kept has no date to show.
       ['Abertura', 'Cofre da Praia', 'Pendente'],
-      ['Abertura', 'Cofre da Praia', '23/12/2026 14:32', 'Recusado', 'Descartar'],
+      [
+        'Abertura',
+        'Cofre da Praia',
+        '23/12/2026 14:32',
+        'O servidor falhou várias vezes seguidas (código 503)',
+        'Recusado',
+        'Tentar de novo',
+        'Descartar',
+      ],
+      [
+        'Abertura',
+        'Cofre da Praia',
+        '23/12/2026 14:33',
+        'O servidor falhou várias vezes seguidas (resposta inválida)',
+        'Recusado',
+        'Tentar de novo',
+        'Descartar',
+      ],
+      [
+        'Abertura',
+        'Cofre da Praia',
+        '23/12/2026 14:34',
+        'O servidor recusou (código 422)',
+        'Recusado',
+        'Tentar de novo',
+        'Descartar',
+      ],
     ]);
     expect(screen.queryByText('Nenhum envio pendente')).toBeNull();
   });
@@ -118,5 +160,16 @@ describe('OutboxScreen discard', () => {
     expect(screen.queryByText('Descartar este envio?')).toBeNull();
     expect(screen.queryByText('Cofre Recusado')).toBeNull();
     expect(screen.getAllByTestId('outbox-row')).toHaveLength(1);
+  });
+
+  it('"Tentar de novo" sends that refused item back, without asking', async () => {
+    const refused = outboxRow({ state: 'refused', refusal: { reason: 'failing', status: 503 } });
+    const outbox = createFakeOutbox({ refused: [refused] });
+    showOutbox(outbox);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await act(async () => {});
+    expect(outbox.retry).toHaveBeenCalledWith(refused.id);
+    expect(outbox.discard).not.toHaveBeenCalled();
+    expect(screen.queryByText('Descartar este envio?')).toBeNull();
   });
 });

@@ -1,0 +1,53 @@
+import type { HttpResponse } from './httpTransport';
+
+/** An answer whose body is larger than the client reads: as good as no answer. */
+export class AnswerTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/**
+ * The body's text, read up to `maxBytes`. Where the platform streams the body, reading stops as
+ * soon as the bound is passed and `drop` lets go of the connection, so that a server sending
+ * without end costs no more memory than the bound; elsewhere the declared length is checked
+ * before reading, and the read length after.
+ */
+export async function readBoundedText(
+  response: HttpResponse,
+  maxBytes: number,
+  drop: () => void,
+): Promise<string> {
+  const declared = Number(response.headers?.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    drop();
+    throw new AnswerTooLargeError(maxBytes);
+  }
+
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const text = await response.text();
+    // Every character takes at least one byte.
+    if (text.length > maxBytes) throw new AnswerTooLargeError(maxBytes);
+    return text;
+  }
+
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    read += value.byteLength;
+    if (read > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      drop();
+      throw new AnswerTooLargeError(maxBytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
