@@ -1,14 +1,7 @@
 import { createKeyedQueue, createSerialQueue } from '@/async';
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testSupport/deferred';
+
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
