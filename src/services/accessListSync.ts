@@ -22,55 +22,15 @@ export function isCurrentAccess(access: AccessRecord, now: number): boolean {
 
 export { userDeviceInfo };
 
-/** How long a refresh started ahead still serves the screen's first call once it has ended. */
-export const EARLY_REFRESH_MS = 5000;
-
-type EarlyRefresh = { refresh: Promise<AccessRecord[]>; endedAt?: number; list?: AccessRecord[] };
-let early: EarlyRefresh | undefined;
-
 /**
- * Starts the refresh that the Home screen will ask for, right after sign-in, so that its
- * requests run before the screen is built. The next `userAccess` call takes it over (once),
- * failure included; one that comes later than EARLY_REFRESH_MS after it ended refreshes afresh.
- * Settles when the refresh has ended, whatever its outcome: it never fails.
+ * Refreshes the access list and caches the current accesses. `onListed` is told of the current
+ * accesses as soon as they are in, before the cache is written: a screen may show them while the
+ * write goes on. Every outcome settles, so that the Home screen can always end its refresh
+ * indicator.
  */
-export function startUserAccess(): Promise<void> {
-  const entry: EarlyRefresh = { refresh: refreshAccessList() };
-  const ended = () => {
-    entry.endedAt = Date.now();
-  };
-  early = entry;
-  return entry.refresh.then((list) => {
-    entry.list = list;
-    ended();
-  }, ended);
-}
-
-/**
- * The list that a refresh started ahead brought, once it is in and as long as the next
- * `userAccess` call would still take it over; it stays there for that call. Lets the Home
- * screen draw its first frame with the list.
- */
-export function earlyAccessList(): AccessRecord[] | undefined {
-  const { list, endedAt } = early ?? {};
-  if (list === undefined || endedAt === undefined) return undefined;
-  return Date.now() - endedAt < EARLY_REFRESH_MS ? list : undefined;
-}
-
-/**
- * Refreshes the access list and caches the current accesses. Every outcome settles, so that the
- * Home screen can always end its refresh indicator.
- */
-export function userAccess(): Promise<AccessRecord[]> {
-  const taken = early;
-  early = undefined;
-  if (taken && (taken.endedAt === undefined || Date.now() - taken.endedAt < EARLY_REFRESH_MS)) {
-    return taken.refresh;
-  }
-  return refreshAccessList();
-}
-
-async function refreshAccessList(): Promise<AccessRecord[]> {
+export async function refreshAccessList(
+  onListed?: (current: AccessRecord[]) => void,
+): Promise<AccessRecord[]> {
   let userId: ServerId | undefined;
   try {
     userId = (await userStorage.readItem()).id;
@@ -97,6 +57,7 @@ async function refreshAccessList(): Promise<AccessRecord[]> {
   if (list.length === 0) log.debug('nenhum dispositivo');
   const now = Date.now();
   const current = list.filter((access) => isCurrentAccess(access, now));
+  onListed?.(current);
   await writeOwnedCache(accessListOwner, userId, () => deviceStorage.writeItem(current));
   return current;
 }

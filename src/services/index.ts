@@ -5,13 +5,8 @@ export {
   userValidateEmail,
   type SignUpInput,
 } from './accountService';
-export {
-  earlyAccessList,
-  isCurrentAccess,
-  startUserAccess,
-  userAccess,
-  userDeviceInfo,
-} from './accessListSync';
+export { isCurrentAccess, userDeviceInfo } from './accessListSync';
+export { earlyAccessList, startUserAccess, userAccess } from './signInAccessList';
 export { recoverPassword } from './recoverPassword';
 export { persistUser } from './persistUser';
 export { isEmailValid } from './emailPattern';

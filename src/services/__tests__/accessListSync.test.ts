@@ -16,7 +16,12 @@ import {
 } from '@/storage';
 import { pendingRegistrations } from '@/sync';
 
-import { EARLY_REFRESH_MS, earlyAccessList, startUserAccess, userAccess } from '../accessListSync';
+import {
+  EARLY_REFRESH_MS,
+  earlyAccessList,
+  startUserAccess,
+  userAccess,
+} from '../signInAccessList';
 import { settleWithin } from '@/server/__tests__/support/settleWithin';
 
 const NOW = 1_900_000_000_000;
