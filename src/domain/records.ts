@@ -1,4 +1,18 @@
-import * as v from 'valibot';
+import {
+  boolean,
+  custom,
+  looseObject,
+  number,
+  object,
+  optional,
+  pipe,
+  string,
+  union,
+  unknown,
+  type InferOutput,
+  type ObjectEntries,
+  type ObjectSchema,
+} from 'valibot';
 
 /**
  * Records shared by the app, its stores, the reference server and the tests. Wire and stored
@@ -14,85 +28,83 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A JSON object that may carry further fields; a list is not a record. */
-export function jsonRecord<const Entries extends v.ObjectEntries>(entries: Entries) {
-  return v.pipe(v.custom(isJsonObject, 'Not a record'), v.looseObject(entries));
+export function jsonRecord<const Entries extends ObjectEntries>(entries: Entries) {
+  return pipe(custom(isJsonObject, 'Not a record'), looseObject(entries));
 }
 
 /** The record type of some schema entries, no further fields. */
-export type RecordOf<Entries extends v.ObjectEntries> = v.InferOutput<
-  v.ObjectSchema<Entries, undefined>
->;
+export type RecordOf<Entries extends ObjectEntries> = InferOutput<ObjectSchema<Entries, undefined>>;
 
 /** Identifiers travel in the JSON type the server sent them in. */
-export const ServerIdSchema = v.union([v.number(), v.string()]);
-export type ServerId = v.InferOutput<typeof ServerIdSchema>;
+export const ServerIdSchema = union([number(), string()]);
+export type ServerId = InferOutput<typeof ServerIdSchema>;
 
 export const accessRecordEntries = {
   /** Schedule id. */
   id: ServerIdSchema,
   id_property: ServerIdSchema,
   /** Six hexadecimal pairs joined by ":"; "" while the access has no lock. */
-  mac_address: v.string(),
-  name: v.string(),
+  mac_address: string(),
+  name: string(),
   /** Enciphered open credential, hexadecimal text; absent when none could be made. */
-  credential: v.optional(v.string()),
+  credential: optional(string()),
   /** Milliseconds since the Unix epoch. */
-  start_at: v.number(),
+  start_at: number(),
   /**
    * Milliseconds since the Unix epoch, also as a text of decimal digits. An access whose end
    * cannot be read that way (a text of another kind, or none) counts as ended: it leaves the
    * list, and does not make the whole list unreadable.
    */
-  end_at: v.optional(v.union([v.number(), v.string()])),
+  end_at: optional(union([number(), string()])),
 };
 /** One access granted to the installer: one property schedule with its time window. */
 export const AccessRecordSchema = jsonRecord(accessRecordEntries);
-export type AccessRecord = v.InferOutput<typeof AccessRecordSchema>;
+export type AccessRecord = InferOutput<typeof AccessRecordSchema>;
 
 export const userRecordEntries = {
-  id: v.optional(ServerIdSchema),
-  name: v.optional(v.string()),
-  email: v.optional(v.string()),
+  id: optional(ServerIdSchema),
+  name: optional(string()),
+  email: optional(string()),
   /** The bearer token. */
-  token: v.optional(v.string()),
+  token: optional(string()),
   /** Read as a true value (a server may send 1 for true); stored as it came. */
-  confirmed: v.optional(v.unknown()),
+  confirmed: optional(unknown()),
 };
 /** The installer as the server returns him at login and sign-up. */
 export const UserRecordSchema = jsonRecord(userRecordEntries);
-export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
+export type UserRecord = InferOutput<typeof UserRecordSchema>;
 
-export const deviceInfoRecordEntries = { device_mac: v.string(), device_password: v.string() };
+export const deviceInfoRecordEntries = { device_mac: string(), device_password: string() };
 /** A lock's device password in plain text, keyed by its MAC address. */
 export const DeviceInfoRecordSchema = jsonRecord(deviceInfoRecordEntries);
-export type DeviceInfoRecord = v.InferOutput<typeof DeviceInfoRecordSchema>;
+export type DeviceInfoRecord = InferOutput<typeof DeviceInfoRecordSchema>;
 
 export const locationInfoEntries = {
   /** Decimal text; "" when no position was obtained. */
-  latitude: v.string(),
-  longitude: v.string(),
+  latitude: string(),
+  longitude: string(),
   /** -1 unless the lock reported its battery level. */
-  battery_level: v.number(),
+  battery_level: number(),
 };
 /** The phone's position as the app sends it, with the lock's battery level. */
-export const LocationInfoSchema = v.object(locationInfoEntries);
-export type LocationInfo = v.InferOutput<typeof LocationInfoSchema>;
+export const LocationInfoSchema = object(locationInfoEntries);
+export type LocationInfo = InferOutput<typeof LocationInfoSchema>;
 
 /** A lock registration, sent to the server or kept pending while offline. Fields in wire order. */
 export const addDeviceRequestEntries = {
-  name: v.string(),
-  mac_address: v.string(),
-  id_property: v.string(),
+  name: string(),
+  mac_address: string(),
+  id_property: string(),
   /** Product code the lock reported while configured; left out when none was reported. */
-  device_type: v.optional(v.union([v.number(), v.string()])),
+  device_type: optional(union([number(), string()])),
   id_schedule: ServerIdSchema,
-  latitude: v.string(),
-  longitude: v.string(),
-  id_user: v.optional(ServerIdSchema),
+  latitude: string(),
+  longitude: string(),
+  id_user: optional(ServerIdSchema),
   /** The lock's device password in plain text. */
-  password: v.string(),
+  password: string(),
   /** When the request was built, in ms since the epoch; a replay keeps it. */
-  created_at: v.number(),
+  created_at: number(),
 };
 export const AddDeviceRequestSchema = jsonRecord({
   ...addDeviceRequestEntries,
@@ -100,51 +112,51 @@ export const AddDeviceRequestSchema = jsonRecord({
    * Kept with the pending request and sent in the Idempotency-Key header, never in the body, so
    * that the server records a registration sent twice once. Absent on items enqueued before keys.
    */
-  idempotency_key: v.optional(v.string()),
+  idempotency_key: optional(string()),
 });
-export type AddDeviceRequest = v.InferOutput<typeof AddDeviceRequestSchema>;
+export type AddDeviceRequest = InferOutput<typeof AddDeviceRequestSchema>;
 
 /** One opening attempt, as the app keeps it until it is sent. */
 export const ReportAccessRequestSchema = jsonRecord({
   /** The lock's MAC address with its ":" separators. */
-  idDevice: v.string(),
+  idDevice: string(),
   idProperty: ServerIdSchema,
-  idUser: v.optional(ServerIdSchema),
+  idUser: optional(ServerIdSchema),
   deviceInfo: LocationInfoSchema,
-  open: v.boolean(),
-  idSchedule: v.number(),
+  open: boolean(),
+  idSchedule: number(),
   /** Sent in the Idempotency-Key header; absent on items enqueued before keys. */
-  idempotencyKey: v.optional(v.string()),
+  idempotencyKey: optional(string()),
   /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
-  attemptedAt: v.optional(v.number()),
+  attemptedAt: optional(number()),
 });
-export type ReportAccessRequest = v.InferOutput<typeof ReportAccessRequestSchema>;
+export type ReportAccessRequest = InferOutput<typeof ReportAccessRequestSchema>;
 
 /** The body of an access report, built at the moment of sending. Fields in wire order. */
 export const reportAccessBodyEntries = {
-  id_user: v.optional(ServerIdSchema),
+  id_user: optional(ServerIdSchema),
   id_property: ServerIdSchema,
-  access_allowed: v.boolean(),
+  access_allowed: boolean(),
   /** The moment of sending, not of the attempt. */
-  reported_at: v.number(),
+  reported_at: number(),
   device_info: LocationInfoSchema,
-  id_schedule: v.number(),
+  id_schedule: number(),
 };
 export type ReportAccessBody = RecordOf<typeof reportAccessBodyEntries>;
 
-export const loginRequestEntries = { email: v.string(), password: v.string() };
+export const loginRequestEntries = { email: string(), password: string() };
 /** Login request. */
 export type LoginRequest = RecordOf<typeof loginRequestEntries>;
 
 /** Sign-up request; `role` is a text. */
 export const registerRequestEntries = {
-  email: v.string(),
-  password: v.string(),
-  name: v.string(),
-  role: v.string(),
+  email: string(),
+  password: string(),
+  name: string(),
+  role: string(),
 };
 export type RegisterRequest = RecordOf<typeof registerRequestEntries>;
 
 /** The e-mail request of the confirmation-code and password-reset calls. */
-export const emailRequestEntries = { email: v.string() };
+export const emailRequestEntries = { email: string() };
 export type EmailRequest = RecordOf<typeof emailRequestEntries>;

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { nullable } from 'valibot';
 
 import { log } from '@/platform/log';
 import { UserRecordSchema, type LoginRequest, type UserRecord } from '@/domain/records';
@@ -7,7 +7,7 @@ import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 
 // A null answer is the sign-in service's to refuse (as a wrong login), not a malformed one.
-const LoginAnswerSchema = v.nullable(UserRecordSchema);
+const LoginAnswerSchema = nullable(UserRecordSchema);
 
 /** The calls made before sign-in: login and e-mail confirmation. None sends the bearer token. */
 export class AuthenticationEndpoint extends HttpClient {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array } from 'valibot';
 
 import { macDigitsOf } from '@/bytes';
 import {
@@ -16,7 +16,7 @@ import { checkedAnswer, TrueValueSchema } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 import { keyHeaders } from './idempotencyKey';
 
-const DeviceInfoListSchema = v.array(DeviceInfoRecordSchema);
+const DeviceInfoListSchema = array(DeviceInfoRecordSchema);
 
 /** The calls about locks: registration, access reports and device passwords. */
 export class DeviceOnline extends HttpClient {

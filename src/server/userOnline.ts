@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array } from 'valibot';
 
 import {
   AccessRecordSchema,
@@ -12,7 +12,7 @@ import {
 import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 
-const AccessListSchema = v.array(AccessRecordSchema);
+const AccessListSchema = array(AccessRecordSchema);
 
 /** The calls about the user: sign-up, the access list and password reset. */
 export class UserOnline extends HttpClient {
