@@ -14,7 +14,7 @@ import { CommonStyles, lightTheme } from '@/ui/theme';
 
 // The browser's first load carries the Login screen and no more. The screen stack (the
 // navigation library and every other screen), the services and the simulated locks come in one
-// chunk (afterLogin.ts), asked for as soon as Login is up. The stack is drawn when it is needed:
+// chunk (afterLogin.ts), asked for as soon as the first load has run. The stack is drawn when it is needed:
 // at sign-in, Home draws the list that the sign-in brought in its first frame.
 
 type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
@@ -25,6 +25,10 @@ const loadStack = () => loadAfterLogin().then((stack) => (loaded = stack));
 
 // Login's services come in the same chunk as the stack.
 provideLoginServices(() => loadAfterLogin().then((stack) => stack.services));
+
+// Asked for as soon as the first load has run, not once Login is drawn: on a slow line the
+// installer may press "Entrar" before it is in.
+loadStack().catch((error: unknown) => log.warn('Falha ao carregar as telas', error));
 
 /** The stack as the browser's back stop sees it; Login alone has nothing to go back to. */
 export const stackBack: StackBack = {
@@ -87,7 +91,6 @@ function LoginFirst({ onNavigate }: { onNavigate: (handOver: HandOver) => void }
   useEffect(() => {
     document.title = DOCUMENT_TITLE;
     window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
-    loadStack().catch((error: unknown) => log.warn('Falha ao carregar as telas', error));
   }, []);
   return (
     <View style={{ flex: 1 }}>

@@ -5,6 +5,7 @@ import { UserRecordSchema, type LoginRequest, type UserRecord } from '@/domain/r
 
 import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
+import { loginBody } from './loginAhead';
 
 // A null answer is the sign-in service's to refuse (as a wrong login), not a malformed one.
 const LoginAnswerSchema = nullable(UserRecordSchema);
@@ -14,7 +15,7 @@ export class AuthenticationEndpoint extends HttpClient {
   readonly url = 'login';
 
   async login(request: LoginRequest): Promise<UserRecord | null> {
-    const body: LoginRequest = { email: request.email.trim(), password: request.password };
+    const body = loginBody(request);
     try {
       return checkedAnswer(
         LoginAnswerSchema,
