@@ -30,7 +30,9 @@ export const loginServices: LoginServices = {
     if (loaded) return loaded.userAuthentication(request);
     const forget = sendLoginAhead(request);
     try {
-      return (await services()).userAuthentication(request);
+      // Awaited here: the login call takes the answer over only after its own awaits, and the
+      // answer must still be there by then.
+      return await (await services()).userAuthentication(request);
     } finally {
       forget();
     }
