@@ -35,7 +35,7 @@ export type AccessCardEvents = {
 };
 
 const listedCards = (list: readonly AccessRecord[] | undefined): AccessCards =>
-  list ? accessCardsReducer(noAccessCards, { type: 'listed', accesses: [...list] }) : noAccessCards;
+  list ? accessCardsReducer(noAccessCards, { type: 'listed', accesses: list }) : noAccessCards;
 
 /**
  * The access list and the state of every card, keyed by access. Presses, refreshes and late
