@@ -9,6 +9,8 @@ import {
   type UserRecord,
 } from '@/domain/records';
 
+import { isAccessRecord } from '@/domain/isAccessRecord';
+
 import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 
@@ -35,6 +37,9 @@ export class UserOnline extends HttpClient {
 
   async access(userId: ServerId | undefined): Promise<AccessRecord[]> {
     const answer = await this.GET(this.prepareUrl(this.url, `${userId}/access`));
+    // The list may hold thousands of accesses: the hand-written check passes a good one fast, and
+    // the schema only has to say where a bad one strays.
+    if (Array.isArray(answer) && answer.every(isAccessRecord)) return answer;
     return checkedAnswer(AccessListSchema, answer);
   }
 
