@@ -22,6 +22,10 @@ import type * as AppSettingsWeb from '@/platform/appSettings/index.web';
 import type { HistoryApi } from '@/platform/history/api';
 import type * as HistoryNode from '@/platform/history/index';
 import type * as HistoryWeb from '@/platform/history/index.web';
+import type { IdleApi } from '@/platform/idle/api';
+import type * as IdleNode from '@/platform/idle/index';
+import type * as IdleNative from '@/platform/idle/index.native';
+import type * as IdleWeb from '@/platform/idle/index.web';
 import type { LinkingApi } from '@/platform/linking/api';
 import type * as LinkingNode from '@/platform/linking/index';
 import type * as LinkingNative from '@/platform/linking/index.native';
@@ -85,6 +89,9 @@ export type FacilityChecks = [
   Holds<Sealed<AppSettingsApi, typeof AppSettingsWeb>>,
   Holds<Sealed<HistoryApi, typeof HistoryNode>>,
   Holds<Sealed<HistoryApi, typeof HistoryWeb>>,
+  Holds<Sealed<IdleApi, typeof IdleNode>>,
+  Holds<Sealed<IdleApi, typeof IdleNative>>,
+  Holds<Sealed<IdleApi, typeof IdleWeb>>,
   Holds<Sealed<LinkingApi, typeof LinkingNode>>,
   Holds<Sealed<LinkingApi, typeof LinkingNative>>,
   Holds<Sealed<LinkingApi, typeof LinkingWeb>>,

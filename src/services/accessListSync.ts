@@ -1,5 +1,6 @@
 import { EErrors } from '@/domain';
 import type { AccessRecord, ServerId } from '@/domain/records';
+import { whenIdle } from '@/platform/idle';
 import { log } from '@/platform/log';
 import { userEndpoint } from '@/server';
 import { writeOwnedCache } from '@/server/cacheOwner';
@@ -24,8 +25,8 @@ export { userDeviceInfo };
 
 /**
  * Refreshes the access list and caches the current accesses. `onListed` is told of the current
- * accesses as soon as they are in, before the cache is written: a screen may show them while the
- * write goes on. Every outcome settles, so that the Home screen can always end its refresh
+ * accesses as soon as they are in, before the cache is written: a screen may show them, and the
+ * write waits until it has. Every outcome settles, so that the Home screen can always end its refresh
  * indicator.
  */
 export async function refreshAccessList(
@@ -57,7 +58,12 @@ export async function refreshAccessList(
   if (list.length === 0) log.debug('nenhum dispositivo');
   const now = Date.now();
   const current = list.filter((access) => isCurrentAccess(access, now));
-  onListed?.(current);
+  if (onListed) {
+    onListed(current);
+    // The screen told of the list draws it first: the cache's write (the JSON text, its sealing)
+    // would delay that frame by tens of milliseconds with thousands of accesses.
+    await whenIdle();
+  }
   await writeOwnedCache(accessListOwner, userId, () => deviceStorage.writeItem(current));
   return current;
 }
