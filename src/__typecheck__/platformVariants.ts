@@ -15,6 +15,8 @@ import type * as Spinner from '@/ui/widgets/LoadingSpinner';
 import type * as SpinnerWeb from '@/ui/widgets/LoadingSpinner.web';
 import type * as LoginServices from '@/ui/screens/login/loginServices';
 import type * as LoginServicesWeb from '@/ui/screens/login/loginServices.web';
+import type * as Images from '@/ui/widgets/images';
+import type * as ImagesWeb from '@/ui/widgets/images.web';
 import type { AppSettingsApi } from '@/platform/appSettings/api';
 import type * as AppSettingsNode from '@/platform/appSettings/index';
 import type * as AppSettingsNative from '@/platform/appSettings/index.native';
@@ -134,6 +136,7 @@ export type ValueChecks = [
   Offers<typeof Screens, typeof ScreensWeb>,
   Offers<typeof Spinner, typeof SpinnerWeb>,
   Offers<typeof LoginServices, typeof LoginServicesWeb>,
+  Offers<typeof Images, typeof ImagesWeb>,
 ];
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.
