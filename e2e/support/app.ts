@@ -34,9 +34,13 @@ export async function appUnderTest(): Promise<RunningApp> {
   return startApp();
 }
 
-/** Runs `npm start` (scripts/start.ts) and waits until it prints the addresses and the demo login. */
-export async function startApp(): Promise<RunningApp> {
+/**
+ * Runs `npm start` (scripts/start.ts) and waits until it prints the addresses and the demo login.
+ * `extraOrigins` are further web origins that the server lets call it (a bench's second build).
+ */
+export async function startApp(extraOrigins: string[] = []): Promise<RunningApp> {
   const [webPort, apiPort] = [await freePort(), await freePort()];
+  const origins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`, ...extraOrigins];
   const dataDir = mkdtempSync(join(tmpdir(), 'instalador-e2e-'));
   const child = spawn(
     process.execPath,
@@ -50,6 +54,7 @@ export async function startApp(): Promise<RunningApp> {
         DATA_DIR: dataDir,
         CI: '1',
         BROWSER: 'none',
+        ...(extraOrigins.length > 0 ? { CORS_ORIGINS: origins.join(',') } : {}),
       },
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -11,9 +11,10 @@ const singleBundle = process.env.EXPO_PUBLIC_WEB_SINGLE_BUNDLE === '1';
  * (the page lost its network) is tried again at the next call.
  */
 export function loadAfterLogin(): Promise<AfterLogin> {
-  loading ??= (
-    singleBundle ? Promise.resolve(require('./afterLogin') as AfterLogin) : import('./afterLogin')
-  ).catch((error: unknown) => {
+  const load = (): Promise<AfterLogin> =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same module, bundled in
+    singleBundle ? Promise.resolve(require('./afterLogin') as AfterLogin) : import('./afterLogin');
+  loading ??= load().catch((error: unknown) => {
     loading = undefined;
     throw error;
   });
