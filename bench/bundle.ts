@@ -5,7 +5,7 @@
  * fetches (the scripts index.html names), and of all JavaScript (the chunks loaded later
  * included), with their ratios. Then the phone bundle: `expo export -p android`, the Hermes
  * bytecode file's size against the empty app's, and the app's largest parts, by the bytes of
- * bytecode that its source map gives to each package (or to the app's own code). Sizes do not
+ * function bytecode that its source map gives to each package (or to the app's own code). Sizes do not
  * vary between builds, so one build per side does.
  *   npm run bench:bundle
  */
@@ -173,12 +173,12 @@ function partsOf(hbc: string): { parts: [string, number][]; mapped: number } {
     sources: string[];
     mappings: string;
   };
-  const size = readFileSync(hbc).length;
   const byPart = new Map<string, number>();
   const line = segments(map.mappings.split(';')[0] ?? '');
   let mapped = 0;
   line.forEach(([column, source], i) => {
-    const end = line[i + 1]?.[0] ?? size;
+    // After the last function come the string tables and the other sections, nobody's code.
+    const end = line[i + 1]?.[0] ?? column;
     const part = partOf(map.sources[source] ?? '?');
     byPart.set(part, (byPart.get(part) ?? 0) + (end - column));
     mapped += end - column;
@@ -214,7 +214,9 @@ function main() {
       `app ${mb(appSize)}   empty Expo app ${mb(emptySize)}   ratio ${(appSize / emptySize).toFixed(2)}x`,
     );
     const { parts, mapped } = partsOf(appHbc);
-    console.log(`largest parts of the app's bundle (of ${mb(mapped)} that its source map places):`);
+    console.log(
+      `largest parts of the app's bundle (${mb(mapped)} of function code that its source map places; the rest is string tables and headers):`,
+    );
     for (const [part, bytes] of parts.slice(0, 15)) {
       console.log(
         `  ${kb(bytes).padStart(10)}  ${((bytes / appSize) * 100).toFixed(1).padStart(5)} %  ${part}`,
