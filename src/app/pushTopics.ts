@@ -1,4 +1,4 @@
-import { string } from 'valibot';
+import * as v from 'valibot';
 
 import type { ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
@@ -18,7 +18,7 @@ const PENDING_TOPIC_STORAGE_KEY = '@pending_topic_storage';
 export const pendingTopicStorage = createJsonStore(
   PENDING_TOPIC_STORAGE_KEY,
   [],
-  readableList(PENDING_TOPIC_STORAGE_KEY, string()),
+  readableList(PENDING_TOPIC_STORAGE_KEY, v.string()),
 );
 
 const topicOf = (id: ServerId | undefined) => String(id);

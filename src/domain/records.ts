@@ -1,18 +1,4 @@
-import {
-  boolean,
-  custom,
-  looseObject,
-  number,
-  object,
-  optional,
-  pipe,
-  string,
-  union,
-  unknown,
-  type InferOutput,
-  type ObjectEntries,
-  type ObjectSchema,
-} from 'valibot';
+import * as v from 'valibot';
 
 /**
  * Records shared by the app, its stores, the reference server and the tests. Wire and stored
@@ -28,83 +14,85 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A JSON object that may carry further fields; a list is not a record. */
-export function jsonRecord<const Entries extends ObjectEntries>(entries: Entries) {
-  return pipe(custom(isJsonObject, 'Not a record'), looseObject(entries));
+export function jsonRecord<const Entries extends v.ObjectEntries>(entries: Entries) {
+  return v.pipe(v.custom(isJsonObject, 'Not a record'), v.looseObject(entries));
 }
 
 /** The record type of some schema entries, no further fields. */
-export type RecordOf<Entries extends ObjectEntries> = InferOutput<ObjectSchema<Entries, undefined>>;
+export type RecordOf<Entries extends v.ObjectEntries> = v.InferOutput<
+  v.ObjectSchema<Entries, undefined>
+>;
 
 /** Identifiers travel in the JSON type the server sent them in. */
-export const ServerIdSchema = union([number(), string()]);
-export type ServerId = InferOutput<typeof ServerIdSchema>;
+export const ServerIdSchema = v.union([v.number(), v.string()]);
+export type ServerId = v.InferOutput<typeof ServerIdSchema>;
 
 export const accessRecordEntries = {
   /** Schedule id. */
   id: ServerIdSchema,
   id_property: ServerIdSchema,
   /** Six hexadecimal pairs joined by ":"; "" while the access has no lock. */
-  mac_address: string(),
-  name: string(),
+  mac_address: v.string(),
+  name: v.string(),
   /** Enciphered open credential, hexadecimal text; absent when none could be made. */
-  credential: optional(string()),
+  credential: v.optional(v.string()),
   /** Milliseconds since the Unix epoch. */
-  start_at: number(),
+  start_at: v.number(),
   /**
    * Milliseconds since the Unix epoch, also as a text of decimal digits. An access whose end
    * cannot be read that way (a text of another kind, or none) counts as ended: it leaves the
    * list, and does not make the whole list unreadable.
    */
-  end_at: optional(union([number(), string()])),
+  end_at: v.optional(v.union([v.number(), v.string()])),
 };
 /** One access granted to the installer: one property schedule with its time window. */
 export const AccessRecordSchema = jsonRecord(accessRecordEntries);
-export type AccessRecord = InferOutput<typeof AccessRecordSchema>;
+export type AccessRecord = v.InferOutput<typeof AccessRecordSchema>;
 
 export const userRecordEntries = {
-  id: optional(ServerIdSchema),
-  name: optional(string()),
-  email: optional(string()),
+  id: v.optional(ServerIdSchema),
+  name: v.optional(v.string()),
+  email: v.optional(v.string()),
   /** The bearer token. */
-  token: optional(string()),
+  token: v.optional(v.string()),
   /** Read as a true value (a server may send 1 for true); stored as it came. */
-  confirmed: optional(unknown()),
+  confirmed: v.optional(v.unknown()),
 };
 /** The installer as the server returns him at login and sign-up. */
 export const UserRecordSchema = jsonRecord(userRecordEntries);
-export type UserRecord = InferOutput<typeof UserRecordSchema>;
+export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
 
-export const deviceInfoRecordEntries = { device_mac: string(), device_password: string() };
+export const deviceInfoRecordEntries = { device_mac: v.string(), device_password: v.string() };
 /** A lock's device password in plain text, keyed by its MAC address. */
 export const DeviceInfoRecordSchema = jsonRecord(deviceInfoRecordEntries);
-export type DeviceInfoRecord = InferOutput<typeof DeviceInfoRecordSchema>;
+export type DeviceInfoRecord = v.InferOutput<typeof DeviceInfoRecordSchema>;
 
 export const locationInfoEntries = {
   /** Decimal text; "" when no position was obtained. */
-  latitude: string(),
-  longitude: string(),
+  latitude: v.string(),
+  longitude: v.string(),
   /** -1 unless the lock reported its battery level. */
-  battery_level: number(),
+  battery_level: v.number(),
 };
 /** The phone's position as the app sends it, with the lock's battery level. */
-export const LocationInfoSchema = object(locationInfoEntries);
-export type LocationInfo = InferOutput<typeof LocationInfoSchema>;
+export const LocationInfoSchema = v.object(locationInfoEntries);
+export type LocationInfo = v.InferOutput<typeof LocationInfoSchema>;
 
 /** A lock registration, sent to the server or kept pending while offline. Fields in wire order. */
 export const addDeviceRequestEntries = {
-  name: string(),
-  mac_address: string(),
-  id_property: string(),
+  name: v.string(),
+  mac_address: v.string(),
+  id_property: v.string(),
   /** Product code the lock reported while configured; left out when none was reported. */
-  device_type: optional(union([number(), string()])),
+  device_type: v.optional(v.union([v.number(), v.string()])),
   id_schedule: ServerIdSchema,
-  latitude: string(),
-  longitude: string(),
-  id_user: optional(ServerIdSchema),
+  latitude: v.string(),
+  longitude: v.string(),
+  id_user: v.optional(ServerIdSchema),
   /** The lock's device password in plain text. */
-  password: string(),
+  password: v.string(),
   /** When the request was built, in ms since the epoch; a replay keeps it. */
-  created_at: number(),
+  created_at: v.number(),
 };
 export const AddDeviceRequestSchema = jsonRecord({
   ...addDeviceRequestEntries,
@@ -112,51 +100,51 @@ export const AddDeviceRequestSchema = jsonRecord({
    * Kept with the pending request and sent in the Idempotency-Key header, never in the body, so
    * that the server records a registration sent twice once. Absent on items enqueued before keys.
    */
-  idempotency_key: optional(string()),
+  idempotency_key: v.optional(v.string()),
 });
-export type AddDeviceRequest = InferOutput<typeof AddDeviceRequestSchema>;
+export type AddDeviceRequest = v.InferOutput<typeof AddDeviceRequestSchema>;
 
 /** One opening attempt, as the app keeps it until it is sent. */
 export const ReportAccessRequestSchema = jsonRecord({
   /** The lock's MAC address with its ":" separators. */
-  idDevice: string(),
+  idDevice: v.string(),
   idProperty: ServerIdSchema,
-  idUser: optional(ServerIdSchema),
+  idUser: v.optional(ServerIdSchema),
   deviceInfo: LocationInfoSchema,
-  open: boolean(),
-  idSchedule: number(),
+  open: v.boolean(),
+  idSchedule: v.number(),
   /** Sent in the Idempotency-Key header; absent on items enqueued before keys. */
-  idempotencyKey: optional(string()),
+  idempotencyKey: v.optional(v.string()),
   /** The moment of the attempt in ms since the epoch, sent in the Attempted-At header. */
-  attemptedAt: optional(number()),
+  attemptedAt: v.optional(v.number()),
 });
-export type ReportAccessRequest = InferOutput<typeof ReportAccessRequestSchema>;
+export type ReportAccessRequest = v.InferOutput<typeof ReportAccessRequestSchema>;
 
 /** The body of an access report, built at the moment of sending. Fields in wire order. */
 export const reportAccessBodyEntries = {
-  id_user: optional(ServerIdSchema),
+  id_user: v.optional(ServerIdSchema),
   id_property: ServerIdSchema,
-  access_allowed: boolean(),
+  access_allowed: v.boolean(),
   /** The moment of sending, not of the attempt. */
-  reported_at: number(),
+  reported_at: v.number(),
   device_info: LocationInfoSchema,
-  id_schedule: number(),
+  id_schedule: v.number(),
 };
 export type ReportAccessBody = RecordOf<typeof reportAccessBodyEntries>;
 
-export const loginRequestEntries = { email: string(), password: string() };
+export const loginRequestEntries = { email: v.string(), password: v.string() };
 /** Login request. */
 export type LoginRequest = RecordOf<typeof loginRequestEntries>;
 
 /** Sign-up request; `role` is a text. */
 export const registerRequestEntries = {
-  email: string(),
-  password: string(),
-  name: string(),
-  role: string(),
+  email: v.string(),
+  password: v.string(),
+  name: v.string(),
+  role: v.string(),
 };
 export type RegisterRequest = RecordOf<typeof registerRequestEntries>;
 
 /** The e-mail request of the confirmation-code and password-reset calls. */
-export const emailRequestEntries = { email: string() };
+export const emailRequestEntries = { email: v.string() };
 export type EmailRequest = RecordOf<typeof emailRequestEntries>;

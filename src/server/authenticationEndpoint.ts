@@ -1,4 +1,4 @@
-import { nullable } from 'valibot';
+import * as v from 'valibot';
 
 import { log } from '@/platform/log';
 import { UserRecordSchema, type LoginRequest, type UserRecord } from '@/domain/records';
@@ -8,7 +8,7 @@ import { HttpClient } from './httpClient';
 import { loginBody } from './loginAhead';
 
 // A null answer is the sign-in service's to refuse (as a wrong login), not a malformed one.
-const LoginAnswerSchema = nullable(UserRecordSchema);
+const LoginAnswerSchema = v.nullable(UserRecordSchema);
 
 /** The calls made before sign-in: login and e-mail confirmation. None sends the bearer token. */
 export class AuthenticationEndpoint extends HttpClient {

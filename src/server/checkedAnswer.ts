@@ -1,9 +1,9 @@
-import { custom, safeParse, type GenericSchema, type InferOutput } from 'valibot';
+import * as v from 'valibot';
 
 import { isTrueValue } from './failure';
 
 /** An answer that must be a true value; the app reads nothing else of it. */
-export const TrueValueSchema = custom<unknown>(isTrueValue, 'Not a true value');
+export const TrueValueSchema = v.custom<unknown>(isTrueValue, 'Not a true value');
 
 /** An answer that came, as JSON, but not in the form the call expects. */
 export class UnexpectedAnswerError extends SyntaxError {
@@ -19,11 +19,11 @@ export class UnexpectedAnswerError extends SyntaxError {
  * strays from its form, never what it holds, since failures reach the log. Nothing is taken out
  * of the answer: fields the schema does not name stay in it.
  */
-export function checkedAnswer<const S extends GenericSchema>(
+export function checkedAnswer<const S extends v.GenericSchema>(
   schema: S,
   answer: unknown,
-): InferOutput<S> {
-  const outcome = safeParse(schema, answer, { abortEarly: true });
+): v.InferOutput<S> {
+  const outcome = v.safeParse(schema, answer, { abortEarly: true });
   if (outcome.success) return outcome.output;
   const path = (outcome.issues[0].path ?? []).map((item) => String(item.key)).join('/');
   throw new UnexpectedAnswerError(`The answer does not have the expected form at /${path}`);

@@ -1,4 +1,4 @@
-import { array } from 'valibot';
+import * as v from 'valibot';
 
 import { macDigitsOf } from '@/bytes';
 import {
@@ -16,7 +16,7 @@ import { checkedAnswer, TrueValueSchema } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 import { keyHeaders } from './idempotencyKey';
 
-const DeviceInfoListSchema = array(DeviceInfoRecordSchema);
+const DeviceInfoListSchema = v.array(DeviceInfoRecordSchema);
 
 /** The calls about locks: registration, access reports and device passwords. */
 export class DeviceOnline extends HttpClient {

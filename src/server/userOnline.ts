@@ -1,4 +1,4 @@
-import { array } from 'valibot';
+import * as v from 'valibot';
 
 import {
   AccessRecordSchema,
@@ -14,7 +14,7 @@ import { isAccessRecord } from '@/domain/isAccessRecord';
 import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 
-const AccessListSchema = array(AccessRecordSchema);
+const AccessListSchema = v.array(AccessRecordSchema);
 
 /** The calls about the user: sign-up, the access list and password reset. */
 export class UserOnline extends HttpClient {

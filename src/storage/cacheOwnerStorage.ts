@@ -1,4 +1,4 @@
-import { nullable } from 'valibot';
+import * as v from 'valibot';
 
 import { ServerIdSchema, type ServerId } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
@@ -19,7 +19,7 @@ export interface CacheOwners {
   accessPartnerOwner: Store<ServerId | null>;
 }
 
-const OwnerSchema = nullable(ServerIdSchema);
+const OwnerSchema = v.nullable(ServerIdSchema);
 
 export function createCacheOwners(storage: KeyValueStorage = keyValueStorage): CacheOwners {
   return {

@@ -1,4 +1,4 @@
-import { safeParse, type GenericSchema } from 'valibot';
+import * as v from 'valibot';
 
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 
@@ -6,7 +6,7 @@ import { createStore, type Store, type StoreCodec } from './store';
 import { StoredValueError } from './storedValueError';
 
 /** The schema a stored value is read through: what it checks is what the store's type claims. */
-export type StoredValueSchema<T> = GenericSchema<unknown, T>;
+export type StoredValueSchema<T> = v.GenericSchema<unknown, T>;
 
 function jsonCodec<T>(key: string, schema: StoredValueSchema<T>): StoreCodec<T> {
   return {
@@ -18,7 +18,7 @@ function jsonCodec<T>(key: string, schema: StoredValueSchema<T>): StoreCodec<T> 
         // The parser's own message quotes the text, so it is left out on purpose.
         throw new StoredValueError(key, 'is not valid JSON');
       }
-      const outcome = safeParse(schema, parsed);
+      const outcome = v.safeParse(schema, parsed);
       if (!outcome.success) {
         // Where it strays, never what it holds: stored values carry tokens and passwords.
         const path = (outcome.issues[0].path ?? []).map((item) => String(item.key)).join('/');

@@ -1,4 +1,4 @@
-import { array, pipe, safeParse, transform, unknown, type GenericSchema } from 'valibot';
+import * as v from 'valibot';
 
 import { log } from '@/platform/log';
 
@@ -8,12 +8,12 @@ import { log } from '@/platform/log';
  * that one odd entry does not make the whole list unreadable. A value that is not a list at all
  * still fails the read.
  */
-export function readableList<T>(key: string, entry: GenericSchema<unknown, T>) {
-  return pipe(
-    array(unknown(), 'Not a list'),
-    transform((items): T[] =>
+export function readableList<T>(key: string, entry: v.GenericSchema<unknown, T>) {
+  return v.pipe(
+    v.array(v.unknown(), 'Not a list'),
+    v.transform((items): T[] =>
       items.flatMap((item, at) => {
-        const outcome = safeParse(entry, item);
+        const outcome = v.safeParse(entry, item);
         if (outcome.success) return [outcome.output];
         log.warn(`Entrada ilegível deixada de fora em ${key}, posição`, at);
         return [];

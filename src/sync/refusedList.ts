@@ -1,4 +1,4 @@
-import { literal, number, object, variant, type InferOutput } from 'valibot';
+import * as v from 'valibot';
 
 import { AddDeviceRequestSchema, ReportAccessRequestSchema } from '@/domain/records';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
@@ -8,21 +8,21 @@ import { createJsonStore, readableList, type Store } from '@/storage';
 export const REFUSED_REQUEST_STORAGE_KEY = '@refused_request_storage';
 
 /** A pending request that the server refused for good, kept rather than dropped. */
-export const RefusedRequestSchema = variant('kind', [
-  object({
-    kind: literal('add-device'),
-    status: number(),
-    refused_at: number(),
+export const RefusedRequestSchema = v.variant('kind', [
+  v.object({
+    kind: v.literal('add-device'),
+    status: v.number(),
+    refused_at: v.number(),
     request: AddDeviceRequestSchema,
   }),
-  object({
-    kind: literal('report-access'),
-    status: number(),
-    refused_at: number(),
+  v.object({
+    kind: v.literal('report-access'),
+    status: v.number(),
+    refused_at: v.number(),
     request: ReportAccessRequestSchema,
   }),
 ]);
-export type RefusedRequest = InferOutput<typeof RefusedRequestSchema>;
+export type RefusedRequest = v.InferOutput<typeof RefusedRequestSchema>;
 
 /**
  * Requests taken out of the pending lists because the server will never accept them as they

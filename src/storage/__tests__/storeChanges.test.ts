@@ -1,10 +1,10 @@
 import { setLogSink } from '@/platform/log';
 import { createMemoryStorage } from '@/platform/storage/testing';
-import { array, number } from 'valibot';
+import * as v from 'valibot';
 
 import { createJsonStore, onStoreChange } from '@/storage';
 
-const numbers = array(number());
+const numbers = v.array(v.number());
 
 describe('store change listeners', () => {
   it('are told after each write and update of their keys, not after reads or other keys', async () => {
