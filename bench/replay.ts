@@ -1,7 +1,8 @@
 /**
  * The replay of 1,000 buffered access reports, each with its idempotency key, against the
  * reference server, side by side with 1,000 bare sequential POSTs of the same reports to the same
- * route (the floor: no client, no buffer, no key). Rounds alternate which one goes first, and
+ * route, each with the same key headers (the floor: no client, no buffer; the server's work on the
+key counts on both sides). Rounds alternate which one goes first, and
  * each run starts on an empty report table and key table. Prints the ratio per round, its median
  * and its spread. The server runs in this process on a free port with a fresh data directory.
  *   npm run bench:replay [-- <rounds>]
@@ -17,6 +18,7 @@ import { setLogSink } from '@/platform/log';
 import { randomUuid } from '@/platform/random';
 import { authenticationEndpoint, setHttpTransport } from '@/server';
 import { reportBody } from '@/server/deviceOnline';
+import { keyHeaders } from '@/server/idempotencyKey';
 import { authTokenStorage, userStorage } from '@/storage';
 import { pendingReports, replay as replayPending } from '@/sync';
 
@@ -81,7 +83,7 @@ async function main() {
       for (const report of items) {
         const response = await fetch(url, {
           method: 'POST',
-          headers,
+          headers: { ...headers, ...keyHeaders(report.idempotencyKey, report.attemptedAt) },
           body: JSON.stringify(reportBody(report)),
         });
         await response.text();
@@ -106,7 +108,7 @@ async function main() {
     const each = (ms: number) => `${((ms * 1000) / COUNT).toFixed(0)} µs each`;
     console.log(`${COUNT} bare sequential POSTs:        median ${each(comparison.theirs)}`);
     console.log(`replay of ${COUNT} keyed reports:      median ${each(comparison.ours)}`);
-    console.log(`replay / bare POSTs: ${ratioText(comparison)} (goal at most 1.50x)`);
+    console.log(`replay / bare POSTs: ${ratioText(comparison)} (goal at most 1.20x)`);
   } finally {
     restoreLog();
     await server.close();

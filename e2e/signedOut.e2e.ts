@@ -34,6 +34,25 @@ describe('signed-out screens in the browser', () => {
     await page.context().close();
   });
 
+  it('Home draws the list that the sign-in brought in its first frame, and asks for it once', async () => {
+    const page = await openApp(run.browser, run.app);
+    const listRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/access$/.test(new URL(request.url()).pathname)) listRequests.push(request.url());
+    });
+    await page.evaluate(`
+      window.emptyHomeShown = false;
+      new MutationObserver(() => {
+        if (document.body.textContent.includes('Nenhum Acesso disponível')) window.emptyHomeShown = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    `);
+    await signIn(page, run.app.demo.email, run.app.demo.password);
+    await text(page, 'Acessos disponíveis', true).waitFor();
+    assert.equal(await page.evaluate('window.emptyHomeShown'), false);
+    assert.equal(listRequests.length, 1);
+    await page.context().close();
+  });
+
   it('a wrong password shows "Usuário ou senha inválido." and marks the password field', async () => {
     const page = await openApp(run.browser, run.app);
     await field(page, 'E-mail').fill(`  ${run.app.demo.email} `);

@@ -1,5 +1,5 @@
 // Draws the app's pictures (header band, spinner symbol, eye, eye-off, sign-out) and the web app's
-// icons as PNG files.
+// icons as PNG files, and the header band once more as SVG for the web.
 // Everything is computed here from simple shapes, so the artwork is ours and reproducible:
 //   npm run images
 import { Buffer } from 'node:buffer';
@@ -219,6 +219,76 @@ function drawHeader(): Buffer {
   return c.encode();
 }
 
+// --- header as SVG, for the web: the same band in vector shapes, a few hundred bytes at any size.
+// Phones keep the PNG: React Native's Image does not draw SVG.
+function headerSvg(): string {
+  const W = 1080,
+    H = 432;
+  const n = (v: number) => String(Math.round(v * 10) / 10);
+  // The fill above runs along t = 0.75 x / W + 0.25 y / H: the gradient line follows t's slope.
+  const [gx, gy] = [0.75 / W, 0.25 / H];
+  const scale = 1 / (gx * gx + gy * gy);
+  const wave = (base: number, amp: number, period: number, phase: number) => {
+    const points: string[] = [];
+    for (let x = 0; x <= W; x += 20)
+      points.push(`${x} ${n(base + amp * Math.sin(x / period + phase))}`);
+    return `M${points.join('L')}L${W} ${H}L0 ${H}Z`;
+  };
+  const bx = 780,
+    by = 130;
+  const arcPath = (cx: number, cy: number, r: number, a0: number, a1: number) =>
+    `M${n(cx + r * Math.cos(a0))} ${n(cy + r * Math.sin(a0))}A${r} ${r} 0 0 1 ${n(cx + r * Math.cos(a1))} ${n(cy + r * Math.sin(a1))}`;
+  const dots: string[] = [];
+  for (let r = 0; r < 3; r++)
+    for (let k = 0; k < 3; k++)
+      dots.push(`<circle cx="${bx + 30 + k * 40}" cy="${by + 70 + r * 44}" r="10"/>`);
+  const waves = (
+    [
+      [40, 0.45],
+      [68, 0.32],
+      [96, 0.2],
+    ] as const
+  ).map(
+    ([r, a]) =>
+      `<path d="${arcPath(bx - 60, by + 120, r, Math.PI * 0.75, Math.PI * 1.25)}" stroke-opacity="${a}"/>`,
+  );
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">`,
+    `<linearGradient id="g" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="${n(gx * scale)}" y2="${n(gy * scale)}">`,
+    '<stop stop-color="#0B3543"/><stop offset=".5" stop-color="#114A5D"/><stop offset="1" stop-color="#399AA9"/>',
+    '</linearGradient>',
+    `<rect width="${W}" height="${H}" fill="url(#g)"/>`,
+    '<g fill="#fff">',
+    '<circle cx="930" cy="40" r="260" fill-opacity=".06"/>',
+    '<circle cx="990" cy="330" r="170" fill-opacity=".05"/>',
+    '<circle cx="90" cy="420" r="220" fill-opacity=".04"/>',
+    '</g>',
+    `<path d="${wave(H - 70, 22, 150, 0)}" fill="#399AA9" fill-opacity=".35"/>`,
+    `<path d="${wave(H - 40, 16, 110, 1.7)}" fill="#A0C9D0" fill-opacity=".25"/>`,
+    // One group, so that the shackle's overlapping parts are lit once.
+    `<g opacity=".35" stroke="#fff" stroke-width="18" fill="none">`,
+    `<path d="${arcPath(bx + 70, by, 46, Math.PI, 2 * Math.PI)}"/>`,
+    `<path d="M${bx + 24} ${by}V${by + 30}M${bx + 116} ${by}V${by + 30}" stroke-linecap="round"/>`,
+    '</g>',
+    `<rect x="${bx - 10}" y="${by + 24}" width="160" height="190" rx="22" fill="#fff" fill-opacity=".22"/>`,
+    `<g fill="#fff" fill-opacity=".45">${dots.join('')}</g>`,
+    `<g stroke="#fff" stroke-width="10" fill="none">${waves.join('')}</g>`,
+    '</svg>',
+  ].join('');
+}
+
+function headerSvgModule(): Buffer {
+  const svg = headerSvg();
+  return Buffer.from(
+    [
+      '// Written by scripts/drawImages.ts (`npm run images`): the header band as SVG, for the web.',
+      '// Inline, so that it costs no request of its own on a slow line and draws sharp at any size.',
+      `export const headerSvg =\n  '${svg}';`,
+      '',
+    ].join('\n'),
+  );
+}
+
 // --- reload: a circular arrow, drawn light for the primary button face ----------------------
 function drawReload(): Buffer {
   const S = 96,
@@ -365,3 +435,5 @@ for (const [name, draw] of Object.entries(pictures)) {
   writeFileSync(join(outDir, name), draw());
   console.log(`wrote assets/images/${name}`);
 }
+writeFileSync(join(__dirname, '..', 'src', 'ui', 'widgets', 'headerSvg.ts'), headerSvgModule());
+console.log('wrote src/ui/widgets/headerSvg.ts');

@@ -36,10 +36,15 @@ export async function appUnderTest(env: Record<string, string> = {}): Promise<Ru
 
 /**
  * Runs `npm start` (scripts/start.ts), with `env` added to its environment, and waits until it
- * prints the addresses and the demo login.
+ * prints the addresses and the demo login. `extraOrigins` are further web origins that the
+ * server lets call it (a bench's second build).
  */
-export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
+export async function startApp(
+  env: Record<string, string> = {},
+  extraOrigins: string[] = [],
+): Promise<RunningApp> {
   const [webPort, apiPort] = [await freePort(), await freePort()];
+  const origins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`, ...extraOrigins];
   const dataDir = mkdtempSync(join(tmpdir(), 'instalador-e2e-'));
   const child = spawn(
     process.execPath,
@@ -54,6 +59,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
         DATA_DIR: dataDir,
         CI: '1',
         BROWSER: 'none',
+        ...(extraOrigins.length > 0 ? { CORS_ORIGINS: origins.join(',') } : {}),
       },
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],

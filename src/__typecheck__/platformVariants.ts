@@ -15,6 +15,8 @@ import type * as Spinner from '@/ui/widgets/LoadingSpinner';
 import type * as SpinnerWeb from '@/ui/widgets/LoadingSpinner.web';
 import type * as LoginServices from '@/ui/screens/login/loginServices';
 import type * as LoginServicesWeb from '@/ui/screens/login/loginServices.web';
+import type * as Images from '@/ui/widgets/images';
+import type * as ImagesWeb from '@/ui/widgets/images.web';
 import type { AppSettingsApi } from '@/platform/appSettings/api';
 import type * as AppSettingsNode from '@/platform/appSettings/index';
 import type * as AppSettingsNative from '@/platform/appSettings/index.native';
@@ -26,6 +28,10 @@ import type { HttpApi } from '@/platform/http/api';
 import type * as HttpNode from '@/platform/http/index';
 import type * as HttpNative from '@/platform/http/index.native';
 import type * as HttpWeb from '@/platform/http/index.web';
+import type { IdleApi } from '@/platform/idle/api';
+import type * as IdleNode from '@/platform/idle/index';
+import type * as IdleNative from '@/platform/idle/index.native';
+import type * as IdleWeb from '@/platform/idle/index.web';
 import type { LinkingApi } from '@/platform/linking/api';
 import type * as LinkingNode from '@/platform/linking/index';
 import type * as LinkingNative from '@/platform/linking/index.native';
@@ -92,6 +98,9 @@ export type FacilityChecks = [
   Holds<Sealed<HttpApi, typeof HttpNode>>,
   Holds<Sealed<HttpApi, typeof HttpNative>>,
   Holds<Sealed<HttpApi, typeof HttpWeb>>,
+  Holds<Sealed<IdleApi, typeof IdleNode>>,
+  Holds<Sealed<IdleApi, typeof IdleNative>>,
+  Holds<Sealed<IdleApi, typeof IdleWeb>>,
   Holds<Sealed<LinkingApi, typeof LinkingNode>>,
   Holds<Sealed<LinkingApi, typeof LinkingNative>>,
   Holds<Sealed<LinkingApi, typeof LinkingWeb>>,
@@ -134,6 +143,7 @@ export type ValueChecks = [
   Offers<typeof Screens, typeof ScreensWeb>,
   Offers<typeof Spinner, typeof SpinnerWeb>,
   Offers<typeof LoginServices, typeof LoginServicesWeb>,
+  Offers<typeof Images, typeof ImagesWeb>,
 ];
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.

@@ -1,4 +1,4 @@
-import React, { Activity, memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EErrors } from '@/domain';
 import type { StackBack } from '@/platform/history';
@@ -9,15 +9,13 @@ import { provideLoginServices } from '@/ui/screens/login/loginServices.web';
 import { DOCUMENT_TITLE } from './documentTitle';
 import { loadAfterLogin } from './loadAfterLogin';
 import { opensOnLogin, signedOutAddresses } from './routeAddresses';
-import { SignInAccessList } from '@/ui/session/SignInAccessList';
 import type { HandOver, ScreenStackProps } from './ScreenStack';
 import { CommonStyles, lightTheme } from '@/ui/theme';
 
 // The browser's first load carries the Login screen and no more. The screen stack (the
 // navigation library and every other screen), the services and the simulated locks come in one
-// chunk (afterLogin.ts), asked for as soon as Login is up. Once it is in, the signed-in stack is
-// drawn hidden beside Login while the page is idle, so that signing in has only to show it and
-// draw the list. Hidden, it runs no effect: nothing in it starts before the sign-in.
+// chunk (afterLogin.ts), asked for as soon as the first load has run. The stack is drawn when it is needed:
+// at sign-in, Home draws the list that the sign-in brought in its first frame.
 
 type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
 
@@ -27,6 +25,10 @@ const loadStack = () => loadAfterLogin().then((stack) => (loaded = stack));
 
 // Login's services come in the same chunk as the stack.
 provideLoginServices(() => loadAfterLogin().then((stack) => stack.services));
+
+// Asked for as soon as the first load has run, not once Login is drawn: on a slow line the
+// installer may press "Entrar" before it is in.
+loadStack().catch((error: unknown) => log.warn('Falha ao carregar as telas', error));
 
 /** The stack as the browser's back stop sees it; Login alone has nothing to go back to. */
 export const stackBack: StackBack = {
@@ -81,13 +83,7 @@ function LoadingStack(props: ScreenStackProps) {
  * Login drawn on its own, before the stack has loaded, at Login's address. The stack takes
  * over when the installer signs in or opens another screen; what he typed goes with it.
  */
-function LoginFirst({
-  onNavigate,
-  onStackLoaded,
-}: {
-  onNavigate: (handOver: HandOver) => void;
-  onStackLoaded: () => void;
-}) {
+function LoginFirst({ onNavigate }: { onNavigate: (handOver: HandOver) => void }) {
   const typed = useRef<LoginDraft>({ email: '', password: '' });
   const [navigation] = useState<LoginNavigation>(() => ({
     navigate: (to) => onNavigate({ to, draft: typed.current }),
@@ -95,10 +91,7 @@ function LoginFirst({
   useEffect(() => {
     document.title = DOCUMENT_TITLE;
     window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
-    loadStack().then(onStackLoaded, (error: unknown) =>
-      log.warn('Falha ao carregar as telas', error),
-    );
-  }, [onStackLoaded]);
+  }, []);
   return (
     <View style={{ flex: 1 }}>
       <LoginScreen
@@ -111,50 +104,27 @@ function LoginFirst({
   );
 }
 
-/** Drawn again only when its session or hand-over changes, so that showing it after drawing it
- * hidden is no more than showing it. */
-const SessionStack = memo(LoadingStack);
-
 /** The screens for the session: Login on its own until the stack is needed, then the stack. */
 export function Screens({ signedIn }: { signedIn: boolean }) {
   const [stackShown, setStackShown] = useState(
     () => signedIn || !opensOnLogin(window.location.pathname),
   );
-  const [stackLoaded, setStackLoaded] = useState(() => loaded !== undefined);
-  const onStackLoaded = useCallback(() => setStackLoaded(true), []);
   const [handOver, setHandOver] = useState<HandOver>();
-  // The hidden stack began at Home; one asked for at another screen is drawn afresh.
-  const [handedOver, setHandedOver] = useState(false);
   // Once up, the stack stays: sign-out goes back to its own Login, and the draft is spent.
   if (signedIn && !stackShown) setStackShown(true);
   if (signedIn && handOver) setHandOver(undefined);
-  // The list that the sign-in fetched, for a Home drawn before it was in.
-  const signInList = signedIn ? loaded?.services.earlyAccessList() : undefined;
 
-  return (
-    <>
-      {!stackShown && (
-        <LoginFirst
-          onNavigate={(next) => {
-            setHandOver(next);
-            setHandedOver(true);
-            setStackShown(true);
-          }}
-          onStackLoaded={onStackLoaded}
-        />
-      )}
-      {(stackShown || stackLoaded) && (
-        <Activity
-          key={handedOver ? 'handed-over' : 'session'}
-          mode={stackShown ? 'visible' : 'hidden'}
-        >
-          <SignInAccessList.Provider value={signInList}>
-            <SessionStack signedIn={stackShown ? signedIn : true} handOver={handOver} />
-          </SignInAccessList.Provider>
-        </Activity>
-      )}
-    </>
-  );
+  if (!stackShown) {
+    return (
+      <LoginFirst
+        onNavigate={(next) => {
+          setHandOver(next);
+          setStackShown(true);
+        }}
+      />
+    );
+  }
+  return <LoadingStack signedIn={signedIn} handOver={handOver} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import type { RateLimitedFailure } from './failure';
 import { HttpClient } from './httpClient';
 import type { HttpResponse } from './httpTransport';
 import { retryAfterMs } from './retryAfter';
+import { loginBody } from './loginAhead';
 
 // A null answer is the sign-in service's to refuse (as a wrong login), not a malformed one.
 const LoginAnswerSchema = v.nullable(UserRecordSchema);
@@ -17,7 +18,7 @@ export class AuthenticationEndpoint extends HttpClient {
   readonly url = 'login';
 
   async login(request: LoginRequest): Promise<UserRecord | null> {
-    const body: LoginRequest = { email: request.email.trim(), password: request.password };
+    const body = loginBody(request);
     try {
       return checkedAnswer(
         LoginAnswerSchema,

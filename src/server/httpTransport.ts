@@ -20,6 +20,47 @@ type HttpTransport = {
   idempotencyKeys: Settings['idempotencyKeys'];
 };
 
+const exchangeKey = (url: string, request: HttpRequest) =>
+  `${request.method} ${url} ${request.body ?? ''}`;
+
+/** Exchanges sent before the code that reads their answers was in (the browser's login). */
+const sentAhead = new Map<string, Promise<HttpResponse>>();
+
+/**
+ * Sends an exchange now, for a client that will ask for the very same one (method, address and
+ * body) once its code is in: that call takes this answer over instead of sending it again. Gives
+ * the function that forgets it, for a caller whose client will not come. The answer keeps what
+ * the client judges it by (status, redirect marks, headers); its body is small (a login's).
+ */
+export function sendAhead(url: string, request: HttpRequest): () => void {
+  const key = exchangeKey(url, request);
+  const answer = platformFetch(url, request).then(async (response): Promise<HttpResponse> => {
+    const text = await response.text();
+    return {
+      status: response.status,
+      redirected: response.redirected,
+      type: response.type,
+      headers: response.headers,
+      text: async () => text,
+    };
+  });
+  // Read by the call that takes it over; a forgotten one fails nobody.
+  answer.catch(() => undefined);
+  sentAhead.set(key, answer);
+  return () => {
+    if (sentAhead.get(key) === answer) sentAhead.delete(key);
+  };
+}
+
+/** The platform's fetch, unless the very same exchange was sent ahead. */
+const fetchOrAhead: HttpFetch = (url, request) => {
+  const key = exchangeKey(url, request);
+  const ahead = sentAhead.get(key);
+  if (!ahead) return platformFetch(url, request);
+  sentAhead.delete(key);
+  return ahead;
+};
+
 /** Time limit of one exchange. */
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -30,7 +71,7 @@ export const REQUEST_TIMEOUT_MS = 10000;
 export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 let transport: HttpTransport = {
-  fetch: platformFetch,
+  fetch: fetchOrAhead,
   rootUrl: settings.rootUrl,
   timeoutMs: REQUEST_TIMEOUT_MS,
   maxAnswerBytes: MAX_ANSWER_BYTES,

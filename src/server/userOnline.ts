@@ -8,6 +8,8 @@ import {
 } from '@/domain/records';
 import { readableList } from '@/storage';
 
+import { isAccessRecord } from '@/domain/isAccessRecord';
+
 import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
 
@@ -37,6 +39,9 @@ export class UserOnline extends HttpClient {
   async access(userId: ServerId | undefined, token?: string): Promise<AccessRecord[]> {
     const auth = token === undefined ? true : { token };
     const answer = await this.GET(this.prepareUrl(this.url, `${userId}/access`), undefined, auth);
+    // The list may hold thousands of accesses: the hand-written check passes a good one fast, and
+    // the schema reads the rest entry by entry.
+    if (Array.isArray(answer) && answer.every(isAccessRecord)) return answer;
     return checkedAnswer(AccessListSchema, answer);
   }
 

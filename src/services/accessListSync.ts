@@ -1,5 +1,6 @@
 import { EErrors } from '@/domain';
 import type { AccessRecord, ServerId } from '@/domain/records';
+import { whenIdle } from '@/platform/idle';
 import { log } from '@/platform/log';
 import { gotNoAnswer, userEndpoint } from '@/server';
 import { writeOwnedCache } from '@/server/cacheOwner';
@@ -30,68 +31,15 @@ export type AccessListRefresh = { accesses: AccessRecord[]; fromCache: boolean }
 
 export const CACHE_WRITE_FAILED_LOG = 'Falha ao guardar a lista de acessos';
 
-/** How long a refresh started ahead still serves the screen's first call once it has ended. */
-export const EARLY_REFRESH_MS = 5000;
-
-type EarlyRefresh = {
-  refresh: Promise<AccessListRefresh>;
-  endedAt?: number;
-  list?: AccessRecord[];
-};
-let early: EarlyRefresh | undefined;
-
 /**
- * Starts the refresh that the Home screen will ask for, right after sign-in, so that its
- * requests run before the screen is built. The next refresh call takes it over (once), failure
- * included; one that comes later than EARLY_REFRESH_MS after it ended refreshes afresh.
- * Settles when the refresh has ended, whatever its outcome: it never fails.
+ * Refreshes the access list and caches the current accesses. `onListed` is told of the current
+ * accesses as soon as the server's list is in, before the cache is written: a screen may show
+ * them, and the write waits until it has. Every outcome settles, so that the Home screen can
+ * always end its refresh indicator.
  */
-export function startUserAccess(): Promise<void> {
-  const entry: EarlyRefresh = { refresh: refreshAccessList() };
-  const ended = () => {
-    entry.endedAt = Date.now();
-  };
-  early = entry;
-  return entry.refresh.then((outcome) => {
-    // A list served from the cache in an outage is not drawn ahead: the screen must say why.
-    if (!outcome.fromCache) entry.list = outcome.accesses;
-    ended();
-  }, ended);
-}
-
-/**
- * The list that a refresh started ahead brought, once it is in and as long as the next
- * refresh call would still take it over; it stays there for that call. Lets the Home screen
- * draw its first frame with the list.
- */
-export function earlyAccessList(): AccessRecord[] | undefined {
-  const { list, endedAt } = early ?? {};
-  if (list === undefined || endedAt === undefined) return undefined;
-  return Date.now() - endedAt < EARLY_REFRESH_MS ? list : undefined;
-}
-
-/**
- * Refreshes the access list and caches the current accesses; see `refreshAccesses`, of which
- * this gives the list alone.
- */
-export async function userAccess(): Promise<AccessRecord[]> {
-  return (await refreshAccesses()).accesses;
-}
-
-/**
- * Refreshes the access list and caches the current accesses. Every outcome settles, so that the
- * Home screen can always end its refresh indicator.
- */
-export function refreshAccesses(): Promise<AccessListRefresh> {
-  const taken = early;
-  early = undefined;
-  if (taken && (taken.endedAt === undefined || Date.now() - taken.endedAt < EARLY_REFRESH_MS)) {
-    return taken.refresh;
-  }
-  return refreshAccessList();
-}
-
-async function refreshAccessList(): Promise<AccessListRefresh> {
+export async function refreshAccessList(
+  onListed?: (current: AccessRecord[]) => void,
+): Promise<AccessListRefresh> {
   let userId: ServerId | undefined;
   try {
     userId = (await userStorage.readItem()).id;
@@ -120,6 +68,12 @@ async function refreshAccessList(): Promise<AccessListRefresh> {
   if (list.length === 0) log.debug('nenhum dispositivo');
   const now = Date.now();
   const current = list.filter((access) => isCurrentAccess(access, now));
+  if (onListed) {
+    onListed(current);
+    // The screen told of the list draws it first: the cache's write (the JSON text, its sealing)
+    // would delay that frame by tens of milliseconds with thousands of accesses.
+    await whenIdle();
+  }
   try {
     await writeOwnedCache(accessListOwner, userId, () => deviceStorage.writeItem(current));
   } catch (failure) {

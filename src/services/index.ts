@@ -6,14 +6,18 @@ export {
   type SignUpInput,
 } from './accountService';
 export {
-  earlyAccessList,
+  CACHE_WRITE_FAILED_LOG,
   isCurrentAccess,
-  refreshAccesses,
-  startUserAccess,
-  userAccess,
   userDeviceInfo,
   type AccessListRefresh,
 } from './accessListSync';
+export {
+  earlyAccessList,
+  EARLY_REFRESH_MS,
+  refreshAccesses,
+  startUserAccess,
+  userAccess,
+} from './signInAccessList';
 export { recoverPassword } from './recoverPassword';
 export { TOO_MANY_ATTEMPTS_LATER, tooManyAttemptsIn } from './loginFailure';
 export { persistUser } from './persistUser';

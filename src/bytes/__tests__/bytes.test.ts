@@ -66,7 +66,18 @@ describe('Base64', () => {
     }
   });
 
-  it.each([['a$=='], ['QU=I'], ['Q'], ['QUI=='], ['-_8'], ['QU JD'], ['QQ=']])(
+  it('agrees with Node across the chunks that long inputs are worked in', () => {
+    const bytes = Uint8Array.from({ length: 3 * 4096 * 3 + 2 }, (_, i) => (i * 131 + 7) & 0xff);
+    for (const length of [3 * 4096 - 1, 3 * 4096, 3 * 4096 + 1, bytes.length]) {
+      const slice = bytes.subarray(0, length);
+      const text = Buffer.from(slice).toString('base64');
+      expect(bytesToBase64(slice)).toBe(text);
+      expect(bytesToBase64(slice, true)).toBe(Buffer.from(slice).toString('base64url'));
+      expect(decodeBase64(text)).toEqual(slice);
+    }
+  });
+
+  it.each([['a$=='], ['QU=I'], ['Q'], ['QUI=='], ['-_8'], ['QU JD'], ['QQ='], ['QUé=']])(
     '%p is no Base64: undefined, or a throw from the throwing reading',
     (text) => {
       expect(decodeBase64(text)).toBeUndefined();

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '@/bytes';
+import { bytesToBase64, decodeBase64 } from '@/bytes';
 
 import type { KeyValueStorage } from './keyValueStorage';
 import { sharedAttempt } from './sharedAttempt';
@@ -18,17 +18,41 @@ export interface RawTextStore {
   names(): string[];
 }
 
+/** A sealed value as bytes: the IV it was sealed with and the ciphertext with its tag. */
+export type SealedBytes = { iv: Uint8Array<ArrayBuffer>; sealed: ArrayBuffer };
+
+/** Where the browser keeps the big values: bytes in IndexedDB, no text. */
+export interface SealedByteStore {
+  get(name: string): Promise<SealedBytes | undefined>;
+  set(name: string, value: SealedBytes): Promise<void>;
+  remove(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface EncryptedStorageParts {
   keys: KeyHolder;
+  /** Small values, sealed and in Base64, read without a round trip to another thread. */
   values: RawTextStore;
+  /** Values longer than BIG_VALUE_CHARS, sealed, as bytes. */
+  bytes: SealedByteStore;
   crypto?: Pick<Crypto, 'subtle' | 'getRandomValues'>;
 }
 
 // Only our own entries carry this prefix, so other libraries' entries are never touched.
 const PREFIX = 'protected:';
 // The stored form's version, so that a later change of format can still read older values.
+// "v1.<iv>.<sealed>" holds the value itself; "v2.<iv>" says that the value sealed with that IV is
+// in the byte store, and changes at every write, so that a page sees another tab's write.
 const FORMAT = 'v1';
+const IN_BYTE_STORE = 'v2';
 const IV_BYTES = 12;
+
+/**
+ * Longer values (the access list, the buffers) go to the byte store. localStorage holds about
+ * 5 million characters in all, and a long value in Base64 costs its encoding, a copy of the text
+ * and the garbage of both at every write, on the page's own thread.
+ */
+export const BIG_VALUE_CHARS = 4096;
 
 class UnreadableValueError extends Error {
   constructor(key: string) {
@@ -47,9 +71,34 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
+  const ours = () => parts.values.names().filter((name) => name.startsWith(PREFIX));
+
+  /**
+   * Big values that an earlier version kept in localStorage move to the byte store as they are:
+   * the sealed bytes do not change (the key's name is their associated data either way), so
+   * nothing is deciphered. The byte store's copy is complete before the text points to it.
+   */
+  const moveBigValues = async () => {
+    for (const name of ours()) {
+      const stored = parts.values.get(name);
+      if (stored === null || stored.length <= BIG_VALUE_CHARS) continue;
+      const [format, iv, sealed, ...rest] = stored.split('.');
+      if (format !== FORMAT || iv === undefined || sealed === undefined || rest.length > 0)
+        continue;
+      const ivBytes = decodeBase64(iv);
+      const sealedBytes = decodeBase64(sealed);
+      if (!ivBytes || !sealedBytes) continue;
+      await parts.bytes.set(name, { iv: ivBytes, sealed: sealedBytes.buffer });
+      if (parts.values.get(name) === stored) parts.values.set(name, `${IN_BYTE_STORE}.${iv}`);
+    }
+  };
+
   const loadOrCreate = async () => {
     const kept = await parts.keys.load();
-    if (kept) return kept;
+    if (kept) {
+      await moveBigValues();
+      return kept;
+    }
     const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -58,9 +107,10 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
     if (key === made) {
       // Values left without their key (site data partly cleared) can never be read again; drop
       // them, so the app starts as a fresh installation instead of failing on every read.
-      for (const name of parts.values.names()) {
-        if (name.startsWith(PREFIX)) parts.values.remove(name);
-      }
+      for (const name of ours()) parts.values.remove(name);
+      await parts.bytes.clear();
+    } else {
+      await moveBigValues();
     }
     return key;
   };
@@ -68,10 +118,24 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
   // A failed load is not taken for "no key": it fails this call and is tried again next time.
   const dataKey = sharedAttempt(loadOrCreate);
 
-  // The last text this page wrote or read under each key, beside the sealed form it came with:
-  // a read whose sealed form is unchanged needs no decryption (a round trip to the browser's
-  // crypto thread on every request's token). Another tab's write changes the sealed form.
-  const known = new Map<string, { sealed: string; plain: string }>();
+  // The last text this page wrote or read under each key, beside the stored form it came with:
+  // a read whose stored form is unchanged needs no decryption (a round trip to the browser's
+  // crypto thread on every request's token). Another tab's write changes the stored form.
+  const known = new Map<string, { stored: string; plain: string }>();
+
+  /** The IV and the sealed bytes that `stored` stands for, or undefined if they are not there. */
+  const sealedOf = async (key: string, stored: string): Promise<SealedBytes | undefined> => {
+    const [format, iv, sealed, ...rest] = stored.split('.');
+    if (format === IN_BYTE_STORE && iv !== undefined && sealed === undefined) {
+      return parts.bytes.get(PREFIX + key);
+    }
+    if (format !== FORMAT || iv === undefined || sealed === undefined || rest.length > 0) {
+      return undefined;
+    }
+    const ivBytes = decodeBase64(iv);
+    const sealedBytes = decodeBase64(sealed);
+    return ivBytes && sealedBytes ? { iv: ivBytes, sealed: sealedBytes.buffer } : undefined;
+  };
 
   return {
     async getItem(key) {
@@ -79,19 +143,17 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
       const stored = parts.values.get(PREFIX + key);
       if (stored === null) return null;
       const remembered = known.get(key);
-      if (remembered?.sealed === stored) return remembered.plain;
-      const [format, iv, sealed, ...rest] = stored.split('.');
-      if (format !== FORMAT || iv === undefined || sealed === undefined || rest.length > 0) {
-        throw new UnreadableValueError(key);
-      }
+      if (remembered?.stored === stored) return remembered.plain;
+      const found = await sealedOf(key, stored);
+      if (!found) throw new UnreadableValueError(key);
       try {
         const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: base64ToBytes(iv), additionalData: encoder.encode(key) },
+          { name: 'AES-GCM', iv: found.iv, additionalData: encoder.encode(key) },
           cryptoKey,
-          base64ToBytes(sealed),
+          found.sealed,
         );
         const text = decoder.decode(plain);
-        known.set(key, { sealed: stored, plain: text });
+        known.set(key, { stored, plain: text });
         return text;
       } catch {
         throw new UnreadableValueError(key);
@@ -105,14 +167,26 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyValueSt
         cryptoKey,
         encoder.encode(value),
       );
-      const stored = [FORMAT, bytesToBase64(iv), bytesToBase64(new Uint8Array(sealed))].join('.');
-      parts.values.set(PREFIX + key, stored);
-      known.set(key, { sealed: stored, plain: value });
+      const name = PREFIX + key;
+      const wasInByteStore = parts.values.get(name)?.startsWith(`${IN_BYTE_STORE}.`) ?? false;
+      let stored: string;
+      if (value.length > BIG_VALUE_CHARS) {
+        await parts.bytes.set(name, { iv, sealed });
+        stored = `${IN_BYTE_STORE}.${bytesToBase64(iv)}`;
+      } else {
+        stored = [FORMAT, bytesToBase64(iv), bytesToBase64(new Uint8Array(sealed))].join('.');
+      }
+      parts.values.set(name, stored);
+      known.set(key, { stored, plain: value });
+      if (wasInByteStore && value.length <= BIG_VALUE_CHARS) await parts.bytes.remove(name);
     },
     async removeItem(key) {
       await dataKey();
       known.delete(key);
-      parts.values.remove(PREFIX + key);
+      const name = PREFIX + key;
+      const wasInByteStore = parts.values.get(name)?.startsWith(`${IN_BYTE_STORE}.`) ?? false;
+      parts.values.remove(name);
+      if (wasInByteStore) await parts.bytes.remove(name);
     },
   };
 }

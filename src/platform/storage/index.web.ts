@@ -1,6 +1,7 @@
-// Browser: values AES-GCM-enciphered in localStorage, the key a non-extractable CryptoKey in
-// IndexedDB.
+// Browser: values AES-GCM-enciphered, the small ones in localStorage, the big ones as bytes in
+// IndexedDB; the key a non-extractable CryptoKey in IndexedDB.
 import { createEncryptedStorage, type RawTextStore } from './encryptedStorage';
+import { createIndexedDbByteStore } from './indexedDbByteStore';
 import { createIndexedDbKeyHolder } from './indexedDbKeyHolder';
 
 export type * from './api';
@@ -20,4 +21,5 @@ const localTexts: RawTextStore = {
 export const keyValueStorage = createEncryptedStorage({
   keys: createIndexedDbKeyHolder(),
   values: localTexts,
+  bytes: createIndexedDbByteStore(),
 });

@@ -1,5 +1,5 @@
 import { EErrors } from '@/domain';
-import { userAccess } from '@/services/accessListSync';
+import { userAccess } from '@/services/signInAccessList';
 import { userAuthentication } from '@/services/accountService';
 import { setSubscribeToFCMTopic } from '@/services/pushTopicSubscription';
 import {

@@ -14,7 +14,7 @@ import { deviceOnline } from '../deviceOnline';
 import { setHttpTransport } from '../httpTransport';
 import { userOnline } from '../userOnline';
 import { captureLog } from './support/captureLog';
-import { userAccess } from '@/services/accessListSync';
+import { userAccess } from '@/services/signInAccessList';
 
 // The app against the reference server over a real socket: the nine calls, then a replay.
 const HOUR = 3_600_000;

@@ -16,14 +16,14 @@ import {
 } from '@/storage';
 import { pendingRegistrations } from '@/sync';
 
+import { CACHE_WRITE_FAILED_LOG } from '../accessListSync';
 import {
-  CACHE_WRITE_FAILED_LOG,
   EARLY_REFRESH_MS,
   earlyAccessList,
   refreshAccesses,
   startUserAccess,
   userAccess,
-} from '../accessListSync';
+} from '../signInAccessList';
 import { settleWithin } from '@/server/__tests__/support/settleWithin';
 
 const NOW = 1_900_000_000_000;

@@ -13,7 +13,7 @@ import {
 } from '@/storage';
 import { REPORT_ACCESS_STORAGE_KEY, pendingReports, replay } from '@/sync';
 
-import { userAccess } from '../accessListSync';
+import { userAccess } from '../signInAccessList';
 
 // A phone updated from a build that kept no owner markers: its caches and pending lists are
 // there, as that build wrote them, with the installer who used it still in the user record.

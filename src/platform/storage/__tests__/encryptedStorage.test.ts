@@ -1,6 +1,14 @@
-import { createEncryptedStorage, type KeyHolder, type RawTextStore } from '../encryptedStorage';
+import {
+  BIG_VALUE_CHARS,
+  createEncryptedStorage,
+  type KeyHolder,
+  type RawTextStore,
+  type SealedByteStore,
+  type SealedBytes,
+} from '../encryptedStorage';
+import type { KeyValueStorage } from '../keyValueStorage';
 
-/** The browser's two places, in memory: IndexedDB's key slot and localStorage. */
+/** The browser's three places, in memory: IndexedDB's key slot and byte store, localStorage. */
 function browser() {
   let kept: CryptoKey | undefined;
   const keys: KeyHolder & { load: jest.Mock; keep: jest.Mock } = {
@@ -14,13 +22,22 @@ function browser() {
     remove: (name) => void texts.delete(name),
     names: () => [...texts.keys()],
   };
+  const sealed = new Map<string, SealedBytes>();
+  const bytes: SealedByteStore = {
+    get: async (name) => sealed.get(name),
+    set: async (name, value) => void sealed.set(name, value),
+    remove: async (name) => void sealed.delete(name),
+    clear: async () => sealed.clear(),
+  };
   return {
     keys,
     texts,
     values,
+    bytes,
+    sealed,
     kept: () => kept,
     forgetKey: () => (kept = undefined),
-    open: () => createEncryptedStorage({ keys, values }),
+    open: () => createEncryptedStorage({ keys, values, bytes }),
   };
 }
 
@@ -86,6 +103,7 @@ describe('web protected storage', () => {
     const otherTab = createEncryptedStorage({
       keys: { load: async () => otherTabKey, keep: async (k) => k },
       values: page.values,
+      bytes: page.bytes,
     });
     await otherTab.setItem('@report_access_storage', '[1]');
     // This tab looked before the other one kept its key, so it made one of its own.
@@ -125,12 +143,14 @@ describe('web protected storage', () => {
   it('starts afresh when the key is gone, dropping only its own unreadable values', async () => {
     const page = browser();
     await page.open().setItem('@device_storage', '[]');
+    await page.open().setItem('@report_access_storage', 'r'.repeat(BIG_VALUE_CHARS + 1));
     page.texts.set('other-library', 'kept');
     page.forgetKey();
 
     const storage = page.open();
     await expect(storage.getItem('@device_storage')).resolves.toBeNull();
     expect(ours(page.texts)).toEqual([]);
+    expect(page.sealed.size).toBe(0);
     expect(page.texts.get('other-library')).toBe('kept');
   });
 
@@ -167,10 +187,72 @@ describe('web protected storage', () => {
     }
   });
 
-  it('stores long values', async () => {
-    const storage = browser().open();
-    const long = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `é${i}` })));
-    await storage.setItem('@device_storage', long);
-    await expect(storage.getItem('@device_storage')).resolves.toBe(long);
+  describe('big values', () => {
+    const big = JSON.stringify(
+      Array.from({ length: 5000 }, (_, i) => ({ id: i, device_password: `s3cret-é${i}` })),
+    );
+
+    it('keeps them as sealed bytes beside a short pointer, and reads them back in another tab', async () => {
+      const page = browser();
+      const storage = page.open();
+      await storage.setItem('@device_storage', big);
+
+      const pointer = page.texts.get('protected:@device_storage')!;
+      expect(pointer.length).toBeLessThan(40);
+      const { iv, sealed } = page.sealed.get('protected:@device_storage')!;
+      expect(iv).toHaveLength(12);
+      expect(Buffer.from(sealed).toString('latin1')).not.toContain('s3cret');
+      await expect(storage.getItem('@device_storage')).resolves.toBe(big);
+
+      const otherTab = page.open();
+      await expect(otherTab.getItem('@device_storage')).resolves.toBe(big);
+      await otherTab.setItem('@device_storage', `${big} `);
+      await expect(storage.getItem('@device_storage')).resolves.toBe(`${big} `);
+    });
+
+    it.each([
+      ['shrinks', (storage: KeyValueStorage) => storage.setItem('@device_storage', '[]')],
+      ['is removed', (storage: KeyValueStorage) => storage.removeItem('@device_storage')],
+    ])('leaves no bytes behind when the value %s', async (_case, change) => {
+      const page = browser();
+      const storage = page.open();
+      await storage.setItem('@device_storage', big);
+      await change(storage);
+      expect(page.sealed.size).toBe(0);
+    });
+
+    it('moves a big value kept in the earlier text form at start, without deciphering it', async () => {
+      const page = browser();
+      await page.open().setItem('@device_storage', big);
+      // The form an earlier version wrote: the same sealed bytes, in Base64 in the text.
+      const { iv, sealed } = page.sealed.get('protected:@device_storage')!;
+      page.sealed.clear();
+      page.texts.set(
+        'protected:@device_storage',
+        `v1.${Buffer.from(iv).toString('base64')}.${Buffer.from(sealed).toString('base64')}`,
+      );
+
+      const decrypt = jest.spyOn(globalThis.crypto.subtle, 'decrypt');
+      try {
+        const started = page.open();
+        await started.getItem('@user_storage');
+        expect(decrypt).not.toHaveBeenCalled();
+      } finally {
+        decrypt.mockRestore();
+      }
+      expect(page.texts.get('protected:@device_storage')!.length).toBeLessThan(40);
+      expect(page.sealed.has('protected:@device_storage')).toBe(true);
+      await expect(page.open().getItem('@device_storage')).resolves.toBe(big);
+    });
+
+    it('fails the read clearly when its bytes are gone', async () => {
+      const page = browser();
+      const storage = page.open();
+      await storage.setItem('@device_storage', big);
+      page.sealed.clear();
+      await expect(page.open().getItem('@device_storage')).rejects.toThrow(
+        'The protected value under "@device_storage" cannot be decrypted',
+      );
+    });
   });
 });

@@ -7,19 +7,37 @@ export type AccessKey = string;
 
 export const accessKey = (access: Pick<AccessRecord, 'id'>): AccessKey => String(access.id);
 
-/** The listed accesses, in the server's order, and the state of each one's card. */
+/**
+ * The listed accesses, in the server's order, and the state of every card that left the state
+ * its access gives it (an opening, "Abriu!"). A list of thousands of accesses thus costs nothing
+ * per card until one of them moves.
+ */
 export type AccessCards = Readonly<{
   accesses: readonly AccessRecord[];
-  states: ReadonlyMap<AccessKey, CardState>;
+  moved: ReadonlyMap<AccessKey, CardState>;
 }>;
 
-export const noAccessCards: AccessCards = { accesses: [], states: new Map() };
+export const noAccessCards: AccessCards = { accesses: [], moved: new Map() };
 
 export type AccessCardsAction =
   /** A refresh brought this list. */
   | { type: 'listed'; accesses: readonly AccessRecord[] }
   /** One card changes state; with `from`, only if it still is in that state. */
   | { type: 'moved'; key: AccessKey; to: CardState; from?: CardState };
+
+// Built when first needed, once per list: a press looks its access up by key.
+const indexes = new WeakMap<readonly AccessRecord[], Map<AccessKey, AccessRecord>>();
+
+function byKey(accesses: readonly AccessRecord[]): Map<AccessKey, AccessRecord> {
+  let index = indexes.get(accesses);
+  if (!index) {
+    index = new Map();
+    // Of two accesses with one key (which a server should never send), the later one counts.
+    for (const access of accesses) index.set(accessKey(access), access);
+    indexes.set(accesses, index);
+  }
+  return index;
+}
 
 /**
  * A new list keeps the state of every card whose access is still listed with a lock: an opening
@@ -31,35 +49,37 @@ export function accessCardsReducer(cards: AccessCards, action: AccessCardsAction
     case 'listed': {
       // The same list again (the one drawn first, handed over once more) changes nothing.
       if (action.accesses === cards.accesses) return cards;
-      const states = new Map<AccessKey, CardState>();
-      for (const access of action.accesses) {
-        const key = accessKey(access);
-        const fresh = cardStateOf(access);
-        const kept = cards.states.get(key);
-        const keeps =
-          fresh === EContextType.open && kept !== undefined && kept !== EContextType.configure;
-        states.set(key, keeps ? kept : fresh);
+      const moved = new Map<AccessKey, CardState>();
+      if (cards.moved.size > 0) {
+        const listed = byKey(action.accesses);
+        for (const [key, kept] of cards.moved) {
+          const access = listed.get(key);
+          if (access === undefined || kept === EContextType.configure) continue;
+          if (cardStateOf(access) === EContextType.open) moved.set(key, kept);
+        }
       }
-      return { accesses: action.accesses, states };
+      return { accesses: action.accesses, moved };
     }
     case 'moved': {
-      const current = cards.states.get(action.key);
-      if (current === undefined || current === action.to) return cards;
+      const access = byKey(cards.accesses).get(action.key);
+      if (access === undefined) return cards;
+      const current = cards.moved.get(action.key) ?? cardStateOf(access);
+      if (current === action.to) return cards;
       if (action.from !== undefined && current !== action.from) return cards;
-      const states = new Map(cards.states);
-      states.set(action.key, action.to);
-      return { accesses: cards.accesses, states };
+      const moved = new Map(cards.moved);
+      moved.set(action.key, action.to);
+      return { accesses: cards.accesses, moved };
     }
   }
 }
 
 /** The state of an access's card; a card not yet known shows what the list says. */
 export function cardStateFor(cards: AccessCards, access: AccessRecord): CardState {
-  return cards.states.get(accessKey(access)) ?? cardStateOf(access);
+  return cards.moved.get(accessKey(access)) ?? cardStateOf(access);
 }
 
 /** While any card is opening, every press is refused. */
 export function anyOpening(cards: AccessCards): boolean {
-  for (const state of cards.states.values()) if (state === EContextType.opening) return true;
+  for (const state of cards.moved.values()) if (state === EContextType.opening) return true;
   return false;
 }

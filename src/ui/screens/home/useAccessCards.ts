@@ -1,6 +1,5 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { SignInAccessList } from '@/ui/session/SignInAccessList';
 import { openDevice } from '@/device';
 import { EContextType, EErrors, type AccessRecord } from '@/domain';
 import { log } from '@/platform/log';
@@ -47,7 +46,7 @@ export type AccessCardEvents = {
 };
 
 const listedCards = (list: readonly AccessRecord[] | undefined): AccessCards =>
-  list ? accessCardsReducer(noAccessCards, { type: 'listed', accesses: [...list] }) : noAccessCards;
+  list ? accessCardsReducer(noAccessCards, { type: 'listed', accesses: list }) : noAccessCards;
 
 /**
  * The access list and the state of every card, keyed by access. Presses, refreshes and late
@@ -56,21 +55,10 @@ const listedCards = (list: readonly AccessRecord[] | undefined): AccessCards =>
  */
 export function useAccessCards(events: AccessCardEvents) {
   const schedule = useTimers();
-  // A list that is in already (fetched during sign-in) is drawn at once: in the first frame, or,
-  // on a screen drawn ahead of the sign-in, in the frame that shows it.
+  // A list that is in already (fetched during sign-in) is drawn in the first frame.
   const [cards, setCards] = useState<AccessCards>(() => listedCards(earlyAccessList()));
   const [refreshing, setRefreshing] = useState(false);
   const cardsNow = useRef(cards);
-  const signInList = useContext(SignInAccessList);
-  const [signInListTaken, setSignInListTaken] = useState(false);
-  if (signInList && !signInListTaken) {
-    setSignInListTaken(true);
-    if (cards === noAccessCards) setCards(listedCards(signInList));
-  }
-  // Presses and late results read the cards taken so, from the commit that draws them on.
-  useLayoutEffect(() => {
-    if (cardsNow.current === noAccessCards) cardsNow.current = cards;
-  }, [cards]);
   const refreshingNow = useRef(false);
   const shown = useRef(true);
   const eventsNow = useRef(events);

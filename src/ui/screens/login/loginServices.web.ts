@@ -1,3 +1,5 @@
+import { sendLoginAhead } from '@/server/loginAhead';
+
 import type { LoginServices } from './loginServices';
 
 type Services = typeof import('@/services');
@@ -7,7 +9,7 @@ let loaded: Services | undefined;
 
 /**
  * Where the browser's services come from: the chunk with everything after Login, which the
- * start-up loads as soon as Login is up (with the server calls and the answers' checks they
+ * start-up asks for as soon as the first load has run (with the server calls and the answers' checks they
  * weigh more than the screen, and the screen shows without them). The start-up owns that chunk,
  * so it hands the loader down here before Login is drawn.
  */
@@ -22,7 +24,19 @@ async function services(): Promise<Services> {
 }
 
 export const loginServices: LoginServices = {
-  userAuthentication: async (request) => (await services()).userAuthentication(request),
+  // The login goes out at the press, from the first load; its answer is checked and the rest of
+  // the sign-in follows once the services are in.
+  userAuthentication: async (request) => {
+    if (loaded) return loaded.userAuthentication(request);
+    const forget = sendLoginAhead(request);
+    try {
+      // Awaited here: the login call takes the answer over only after its own awaits, and the
+      // answer must still be there by then.
+      return await (await services()).userAuthentication(request);
+    } finally {
+      forget();
+    }
+  },
   userRequestConfirmationLink: async (email) =>
     (await services()).userRequestConfirmationLink(email),
   // Called once the login has gone through, so the services are in: started at once, as Home's

@@ -3,7 +3,6 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { AuthContext } from '@/ui/session/AuthContext';
-import { SignInAccessList } from '@/ui/session/SignInAccessList';
 import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
 import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';
@@ -130,30 +129,6 @@ describe('HomeScreen list', () => {
     expect(card('Portaria')).toBeTruthy();
     await act(async () => pending.resolve([garagem]));
     expect(screen.queryByText('Portaria')).toBeNull();
-    expect(card('Garagem')).toBeTruthy();
-  });
-
-  it('drawn before the sign-in, shows the list the sign-in brought in the frame that shows it', async () => {
-    const pending = deferred<unknown>();
-    mockUserAccess.mockReturnValue(pending.promise);
-    mockOpenDevice.mockReturnValue(new Promise(() => undefined));
-    mockReadUser.mockResolvedValue({ id: 7, name: 'joão' });
-    const home = (list?: AccessRecord[]) => (
-      <SignInAccessList.Provider value={list}>
-        <HomeScreen {...signedInProps('Home', {}, { navigate })} />
-      </SignInAccessList.Provider>
-    );
-    const view = render(home());
-    expect(screen.queryAllByTestId('access-card')).toHaveLength(0);
-    view.rerender(home([portaria]));
-    expect(screen.getByText('Acessos disponíveis')).toBeTruthy();
-    // A press decides on the cards so taken: the lock opens, nothing asks for a configuration.
-    await press('Portaria', 'Abrir');
-    expect(mockOpenDevice).toHaveBeenCalledWith({ id: 1 });
-    expect(card('Portaria').getByText('Abrindo')).toBeTruthy();
-    expect(navigate).not.toHaveBeenCalled();
-    // The refresh's own answer still rules after it.
-    await act(async () => pending.resolve([garagem]));
     expect(card('Garagem')).toBeTruthy();
   });
 

@@ -1,0 +1,155 @@
+/**
+ * Cold open on a slow line: a fresh browser context (empty cache) opens the app under CDP
+ * network emulation and signs in, on the page's own clock from the navigation to the first
+ * frame painted after "Acessos disponíveis" shows. The app as built (Login in the first load,
+ * the rest in a chunk asked for at once) against a build without the split
+ * (EXPO_PUBLIC_WEB_SINGLE_BUNDLE=1), alternated round by round, in two cases:
+ *   - at once: "Entrar" is pressed as soon as the fields show (what is typed goes in at once);
+ *   - typing: the e-mail and the password typed at about 5 keys a second, then "Entrar".
+ * Goal: at once no later than without the split; typing sooner.
+ *   npm run bench:cold [-- <rounds>]
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, startApp } from '../e2e/support';
+import { freePort } from '../e2e/support/freePort';
+import { serveStatic } from '../scripts/start/serveStatic';
+
+import { ratioText, sideBySide } from './sideBySide';
+
+const ROUNDS = Number(process.argv[2] ?? 3);
+const KEY_DELAY_MS = 200;
+
+// Kilobits per second to the bytes per second that CDP takes.
+const kbit = (rate: number) => (rate * 1000) / 8;
+const NETWORKS = [
+  { name: 'slow 3G', latency: 400, download: kbit(400), upload: kbit(400) },
+  { name: 'fast 3G', latency: 150, download: kbit(1600), upload: kbit(750) },
+] as const;
+type Network = (typeof NETWORKS)[number];
+
+const root = resolve(__dirname, '..');
+
+function exportSingleBundle(apiUrl: string, outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '-p',
+      'web',
+      '--clear',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        APP_ROOT_URL: apiUrl,
+        EXPO_PUBLIC_WEB_SINGLE_BUNDLE: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+// Page-side: the moment of the first frame painted after Home's caption shows.
+const homePainted = `
+  window.homePainted = new Promise((resolve) => {
+    const check = () => {
+      if (!document.body || !document.body.textContent.includes('Acessos disponíveis')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });`;
+
+async function coldSignIn(
+  browser: Browser,
+  url: string,
+  network: Network,
+  demo: { email: string; password: string },
+  typing: boolean,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latency,
+      downloadThroughput: network.download,
+      uploadThroughput: network.upload,
+    });
+    await page.addInitScript(homePainted);
+    await page.goto(url, { waitUntil: 'commit' });
+    const email = page.getByLabel('E-mail').filter({ visible: true });
+    const password = page.getByLabel('Senha').filter({ visible: true });
+    await email.waitFor({ timeout: 120_000 });
+    if (typing) {
+      await email.pressSequentially(demo.email, { delay: KEY_DELAY_MS });
+      await password.pressSequentially(demo.password, { delay: KEY_DELAY_MS });
+    } else {
+      await email.fill(demo.email);
+      await password.fill(demo.password);
+    }
+    await page.getByText('Entrar', { exact: true }).filter({ visible: true }).click();
+    return (await page.evaluate('window.homePainted')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const plainPort = await freePort();
+  const plainOrigin = `http://localhost:${plainPort}`;
+  const app = await startApp({}, [plainOrigin, `http://127.0.0.1:${plainPort}`]);
+  const plainDir = mkdtempSync(join(tmpdir(), 'bench-cold-'));
+  const browser = await launchBrowser();
+  const plain = serveStatic(plainDir);
+  try {
+    exportSingleBundle(app.apiUrl, plainDir);
+    await new Promise<void>((done) => plain.listen(plainPort, '127.0.0.1', done));
+    console.log(
+      `Chromium ${browser.version()}, fresh context per round (cache off), ${ROUNDS} rounds after a warm-up; from navigation to Home painted`,
+    );
+    for (const network of NETWORKS) {
+      for (const typing of [false, true]) {
+        const result = await sideBySide(
+          () => coldSignIn(browser, app.appUrl, network, app.demo, typing),
+          () => coldSignIn(browser, plainOrigin, network, app.demo, typing),
+          { rounds: ROUNDS, warmUpRounds: 1 },
+        );
+        const goal = typing ? 'goal below 1.00x' : 'goal at most 1.00x';
+        console.log(
+          `${network.name}, ${typing ? 'typing' : 'at once'}: split ${(result.ours / 1000).toFixed(2)} s   single bundle ${(result.theirs / 1000).toFixed(2)} s   ${ratioText(result)} (${goal})`,
+        );
+      }
+    }
+  } finally {
+    plain.close();
+    await browser.close();
+    await app.stop();
+    rmSync(plainDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
