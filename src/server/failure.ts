@@ -44,6 +44,10 @@ export function isRateLimitedFailure(value: unknown): value is RateLimitedFailur
   );
 }
 
+/** A 429, bare or with the wait the server asked for. */
+export const isTooManyRequests = (value: unknown): boolean =>
+  value === 429 || isRateLimitedFailure(value);
+
 export const isStatusFailure = (value: unknown): value is number => typeof value === 'number';
 
 /** Gives a thrown value its failure form; anything that is not one already becomes an Error. */

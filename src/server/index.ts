@@ -17,6 +17,7 @@ export {
 export {
   asFailure,
   isRateLimitedFailure,
+  isTooManyRequests,
   isStatusFailure,
   isTimeoutFailure,
   isTrueValue,

@@ -1,5 +1,5 @@
 import { EErrors } from '@/domain';
-import { isRateLimitedFailure, isStatusFailure } from '@/server';
+import { isRateLimitedFailure, isStatusFailure, isTooManyRequests } from '@/server';
 
 export const TOO_MANY_ATTEMPTS_LATER = 'Muitas tentativas. Tente de novo mais tarde.';
 
@@ -13,7 +13,7 @@ export const tooManyAttemptsIn = (waitMs: number): string =>
  * no connection, an unreadable answer) says nothing about it, and a 429 says to wait.
  */
 export function loginFailure(failure: unknown): string {
-  if (isRateLimitedFailure(failure) || failure === 429) {
+  if (isTooManyRequests(failure)) {
     const wait = isRateLimitedFailure(failure) ? failure.retryAfterMs : undefined;
     return wait === undefined ? TOO_MANY_ATTEMPTS_LATER : tooManyAttemptsIn(wait);
   }

@@ -22,17 +22,14 @@ import {
   useSingleRequest,
   useTimedFlag,
 } from '@/ui/widgets';
+// The failure forms alone, not the server's calls: Login is in the browser's first load.
+import { isTooManyRequests } from '@/server/failure';
 import { failureText } from '../failureText';
 import type { LoginDraft } from './loginDraft';
 import { loginServices, type LoginServices } from './loginServices';
 
 const REQUEST_ERROR_MS = 3500;
 
-const isTooManyRequests = (failure: unknown) =>
-  failure === 429 ||
-  (typeof failure === 'object' &&
-    failure !== null &&
-    (failure as { status?: unknown }).status === 429);
 const REQUEST_ERROR = 'Erro na requisição.';
 /** The longest the spinner waits for the access list before Home shows without it. */
 export const HOME_LIST_WAIT_MS = 1000;
