@@ -34,6 +34,12 @@ const sentAhead = new Map<string, Promise<HttpResponse>>();
  */
 export function sendAhead(url: string, request: HttpRequest): () => void {
   const key = exchangeKey(url, request);
+  const forget = (answer: Promise<HttpResponse>) => () => {
+    if (sentAhead.get(key) === answer) sentAhead.delete(key);
+  };
+  // The same exchange already on its way serves this caller too: it is sent once.
+  const underway = sentAhead.get(key);
+  if (underway) return forget(underway);
   const answer = platformFetch(url, request).then(async (response): Promise<HttpResponse> => {
     const text = await response.text();
     return {
@@ -47,9 +53,7 @@ export function sendAhead(url: string, request: HttpRequest): () => void {
   // Read by the call that takes it over; a forgotten one fails nobody.
   answer.catch(() => undefined);
   sentAhead.set(key, answer);
-  return () => {
-    if (sentAhead.get(key) === answer) sentAhead.delete(key);
-  };
+  return forget(answer);
 }
 
 /** The platform's fetch, unless the very same exchange was sent ahead. */

@@ -169,7 +169,12 @@ export function LoginScreen({
           <TextLink text="Esqueci a senha" onPress={() => navigation.navigate('ForgotPassword')} />
         )}
       </View>
-      <ActionButton label="Entrar" onPress={onEnter} loading={loading} />
+      <ActionButton
+        label="Entrar"
+        onPress={onEnter}
+        onPressIn={() => services.sendLoginAtTouch?.({ email, password })}
+        loading={loading}
+      />
       <InfoText>
         Primeira vez?
         <TextLink text=" Cadastrar-se" onPress={() => navigation.navigate('Signin')} />

@@ -1,4 +1,4 @@
-import { sendLoginAhead } from '@/server/loginAhead';
+import { sendLoginAhead, sendLoginAtTouch } from '@/server/loginAhead';
 
 import type { LoginServices } from './loginServices';
 
@@ -39,6 +39,8 @@ export const loginServices: LoginServices = {
   },
   userRequestConfirmationLink: async (email) =>
     (await services()).userRequestConfirmationLink(email),
+  // In the first load, as the login sent from it.
+  sendLoginAtTouch,
   // Called once the login has gone through, so the services are in: started at once, as Home's
   // first refresh expects.
   startUserAccess: () =>
