@@ -1,7 +1,8 @@
 /**
  * Sign-in in the browser, on the page's own clock, from the press on "Entrar" (pointerdown) to
- * the first frame painted after "Acessos disponíveis" shows: a frame callback, then a task after
- * it, which runs once that frame's style, layout and paint are done. Three comparisons, each
+ * the first frame painted after "Acessos disponíveis" is in sight (on top, not drawn hidden nor
+ * under Login): a frame callback, then a task after it, which runs once that frame's style,
+ * layout and paint are done. Three comparisons, each
  * side by side with alternated rounds:
  *   - the app against the floor of the same API calls made as bare fetches from the same page,
  *     in the order the app must keep (login, then the device passwords, then the access list);
@@ -12,7 +13,7 @@
  * browser context (its own storage).
  *   npm run bench:signin [-- <rounds>]
  */
-import { appUnderTest, launchBrowser, type RunningApp } from '../e2e/support';
+import { IN_SIGHT, appUnderTest, launchBrowser, type RunningApp } from '../e2e/support';
 import type { Browser, Page } from 'playwright-core';
 
 import { median, ratioText, sideBySide } from './sideBySide';
@@ -85,8 +86,8 @@ const paintedAfter = (done: string) => `new Promise((resolve) => {
 
 /** The page-side test that Home is up: its caption, and with a replaced list its first card. */
 const shown = (count: number | undefined) =>
-  `document.body.textContent.includes('Acessos disponíveis')` +
-  (count === undefined ? '' : ` && document.body.textContent.includes('Propriedade 1')`);
+  `${IN_SIGHT}('Acessos disponíveis')` +
+  (count === undefined ? '' : ` && ${IN_SIGHT}('Propriedade 1')`);
 
 /** Milliseconds from the press on "Entrar" to the frame that shows "Acessos disponíveis". */
 async function throughTheApp(browser: Browser, app: RunningApp, count?: number): Promise<number> {

@@ -83,7 +83,10 @@ describe('the QR screen in the browser', () => {
     assert.equal(await text(page, 'Cadastro de dispositivo').count(), 0);
     // The decoder came from the app's own origin, as everything else.
     const own = [new URL(run.app.appUrl).origin, new URL(run.app.apiUrl).origin];
-    assert.deepEqual([...origins].filter((origin) => !own.includes(origin)), []);
+    assert.deepEqual(
+      [...origins].filter((origin) => !own.includes(origin)),
+      [],
+    );
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  IN_SIGHT,
   appInBrowser,
   field,
   openApp,
@@ -40,11 +41,16 @@ describe('signed-out screens in the browser', () => {
     page.on('request', (request) => {
       if (/\/access$/.test(new URL(request.url()).pathname)) listRequests.push(request.url());
     });
+    // Looked at in every frame: the signed-in screens are drawn hidden, then under Login, before
+    // they show.
     await page.evaluate(`
       window.emptyHomeShown = false;
-      new MutationObserver(() => {
-        if (document.body.textContent.includes('Nenhum Acesso disponível')) window.emptyHomeShown = true;
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      const inSight = ${IN_SIGHT};
+      const look = () => {
+        if (inSight('Nenhum Acesso disponível')) window.emptyHomeShown = true;
+        requestAnimationFrame(look);
+      };
+      look();
     `);
     await signIn(page, run.app.demo.email, run.app.demo.password);
     await text(page, 'Acessos disponíveis', true).waitFor();

@@ -4,4 +4,5 @@ export { readMailbox, type Mail } from './mailbox';
 export { field, signIn, uniqueEmail, visibleText } from './installer';
 export { appInBrowser, type TestSession } from './session';
 export { createInstaller } from './serverAdmin';
+export { IN_SIGHT } from './inSight';
 export { describeViolations, seriousViolations, type AxeViolation } from './axe';

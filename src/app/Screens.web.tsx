@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Activity, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EErrors } from '@/domain';
 import type { StackBack } from '@/platform/history';
+import { whenIdle } from '@/platform/idle';
 import { log } from '@/platform/log';
 import type { LoginDraft } from '@/ui/screens/login/loginDraft';
 import { LoginScreen, type LoginNavigation } from '@/ui/screens/login/LoginScreen';
@@ -14,8 +15,11 @@ import { CommonStyles, lightTheme } from '@/ui/theme';
 
 // The browser's first load carries the Login screen and no more. The screen stack (the
 // navigation library and every other screen), the services and the simulated locks come in one
-// chunk (afterLogin.ts), asked for as soon as the first load has run. The stack is drawn when it is needed:
-// at sign-in, Home draws the list that the sign-in brought in its first frame.
+// chunk (afterLogin.ts), asked for as soon as the first load has run. Once it is in and the page
+// is idle, the signed-in stack is drawn hidden beneath Login: hidden, it runs no effect, so
+// nothing in it starts before a sign-in. The sign-in shows it as soon as the login has gone
+// through, still under Login, so that its effects and its layout run while the list is on its
+// way; Login goes once Home has its list, or once it has waited long enough.
 
 type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
 
@@ -83,7 +87,16 @@ function LoadingStack(props: ScreenStackProps) {
  * Login drawn on its own, before the stack has loaded, at Login's address. The stack takes
  * over when the installer signs in or opens another screen; what he typed goes with it.
  */
-function LoginFirst({ onNavigate }: { onNavigate: (handOver: HandOver) => void }) {
+function LoginFirst({
+  onNavigate,
+  coverHome,
+  over,
+}: {
+  onNavigate: (handOver: HandOver) => void;
+  coverHome: (shown: Promise<unknown>) => void;
+  /** Drawn over the stack, which lies beneath it hidden or signing in. */
+  over: boolean;
+}) {
   const typed = useRef<LoginDraft>({ email: '', password: '' });
   const [navigation] = useState<LoginNavigation>(() => ({
     navigate: (to) => onNavigate({ to, draft: typed.current }),
@@ -93,41 +106,88 @@ function LoginFirst({ onNavigate }: { onNavigate: (handOver: HandOver) => void }
     window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
   }, []);
   return (
-    <View style={{ flex: 1 }}>
+    <View style={over ? styles.over : styles.fill}>
       <LoginScreen
         navigation={navigation}
         onDraft={(draft) => {
           typed.current = draft;
         }}
+        coverHome={coverHome}
       />
     </View>
   );
 }
 
-/** The screens for the session: Login on its own until the stack is needed, then the stack. */
+/** Drawn again only when its session or hand-over changes: showing it after drawing it hidden
+ * is no more than showing it. */
+const SessionStack = memo(LoadingStack);
+
+/**
+ * The screens for the session: Login on its own until the stack is needed, with the signed-in
+ * stack drawn hidden beneath it once its code is in; then the stack.
+ */
 export function Screens({ signedIn }: { signedIn: boolean }) {
   const [stackShown, setStackShown] = useState(
     () => signedIn || !opensOnLogin(window.location.pathname),
   );
   const [handOver, setHandOver] = useState<HandOver>();
+  // The hidden stack begins at Home; one asked for at another screen is drawn afresh.
+  const [handedOver, setHandedOver] = useState(false);
+  const [predrawn, setPredrawn] = useState(false);
+  const [covering, setCovering] = useState(false);
   // Once up, the stack stays: sign-out goes back to its own Login, and the draft is spent.
   if (signedIn && !stackShown) setStackShown(true);
   if (signedIn && handOver) setHandOver(undefined);
 
-  if (!stackShown) {
-    return (
-      <LoginFirst
-        onNavigate={(next) => {
-          setHandOver(next);
-          setStackShown(true);
-        }}
-      />
-    );
-  }
-  return <LoadingStack signedIn={signedIn} handOver={handOver} />;
+  useEffect(() => {
+    if (stackShown) return undefined;
+    let live = true;
+    loadStack()
+      .then(() => whenIdle())
+      .then(
+        () => live && setPredrawn(true),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [stackShown]);
+
+  const coverHome = useCallback((shown: Promise<unknown>) => {
+    setCovering(true);
+    const lift = () => setCovering(false);
+    shown.then(lift, lift);
+  }, []);
+
+  const stackDrawn = stackShown || predrawn;
+  return (
+    <View style={styles.fill}>
+      {stackDrawn && (
+        <Activity
+          key={handedOver ? 'handed-over' : 'session'}
+          mode={stackShown ? 'visible' : 'hidden'}
+        >
+          <SessionStack signedIn={stackShown ? signedIn : true} handOver={handOver} />
+        </Activity>
+      )}
+      {(!stackShown || covering) && (
+        <LoginFirst
+          over={stackDrawn}
+          onNavigate={(next) => {
+            setHandOver(next);
+            setHandedOver(true);
+            setStackShown(true);
+          }}
+          coverHome={coverHome}
+        />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  over: { ...StyleSheet.absoluteFill, zIndex: 1 },
   waiting: {
     flex: 1,
     alignItems: 'center',

@@ -12,10 +12,14 @@ import { refreshAccessList, type AccessListRefresh } from './accessListSync';
 /** How long a refresh started ahead still serves the screen's first call once it has ended. */
 export const EARLY_REFRESH_MS = 5000;
 
+type Listed = (current: AccessRecord[]) => void;
+
 type EarlyRefresh = {
   refresh: Promise<AccessListRefresh>;
   endedAt?: number;
   list?: AccessRecord[];
+  /** The call that took it over while the list was still on its way. */
+  onListed?: Listed;
 };
 let early: EarlyRefresh | undefined;
 
@@ -36,6 +40,8 @@ export function startUserAccess(): Promise<void> {
     refresh: refreshAccessList((list) => {
       entry.list = list;
       entry.endedAt = Date.now();
+      // The screen first, then the sign-in: both change in the same frame.
+      entry.onListed?.(list);
       listed();
     }),
   };
@@ -59,13 +65,17 @@ export function earlyAccessList(): AccessRecord[] | undefined {
 
 /**
  * Refreshes the access list and caches the current accesses, or takes over the refresh started
- * at sign-in. Every outcome settles, so that the Home screen can always end its refresh
- * indicator.
+ * at sign-in. `onListed` is told of the server's list as soon as it is in, before its cache is
+ * written (at once when the refresh taken over has it already). Every outcome settles, so that
+ * the Home screen can always end its refresh indicator.
  */
-export function refreshAccesses(): Promise<AccessListRefresh> {
+export function refreshAccesses(onListed?: Listed): Promise<AccessListRefresh> {
   const taken = early;
   early = undefined;
-  return taken && fresh(taken) ? taken.refresh : refreshAccessList();
+  if (!taken || !fresh(taken)) return refreshAccessList(onListed);
+  if (onListed && taken.list) onListed(taken.list);
+  else taken.onListed = onListed;
+  return taken.refresh;
 }
 
 /** The same refresh, giving the list alone. */

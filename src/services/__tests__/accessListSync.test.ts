@@ -250,6 +250,24 @@ describe('a refresh started ahead at sign-in', () => {
     expect(listPaths(server.paths())).toHaveLength(requests);
   });
 
+  it.each([
+    ['taken while its list is on the way', false],
+    ['taken once its list is in', true],
+  ])(
+    'tells the call that takes it over of the list before it settles, %s',
+    async (_, listedFirst) => {
+      serve({ access: { body: [access(2, NOW + DAY)] } });
+      const started = startUserAccess();
+      if (listedFirst) await started;
+      const told: number[][] = [];
+      const taken = refreshAccesses((list) => told.push(list.map((entry) => Number(entry.id))));
+      await started;
+      expect(told).toEqual([[2]]);
+      await taken;
+      expect(told).toEqual([[2]]);
+    },
+  );
+
   it('hands its failure to the call that takes it over', async () => {
     serve({ access: { status: 401 } });
     startUserAccess();

@@ -90,13 +90,19 @@ export function useAccessCards(events: AccessCardEvents) {
       refreshingNow.current = true;
       setRefreshing(true);
       let outage = false;
+      // The server's list is drawn as soon as it is in, before its cache is written.
+      let drawn: readonly AccessRecord[] | undefined;
+      const draw = (accesses: readonly AccessRecord[]) => {
+        drawn = accesses;
+        setUnreachable(false);
+        dispatch({ type: 'listed', accesses });
+      };
       try {
-        const { accesses, fromCache } = await refreshAccesses();
+        const { accesses, fromCache } = await refreshAccesses((list) => {
+          if (shown.current) draw(list);
+        });
         // A success with something else than a list changes nothing.
-        if (shown.current && Array.isArray(accesses)) {
-          setUnreachable(false);
-          dispatch({ type: 'listed', accesses });
-        }
+        if (shown.current && Array.isArray(accesses) && accesses !== drawn) draw(accesses);
         outage = fromCache;
       } catch (failure) {
         if (!shown.current) return;

@@ -51,6 +51,12 @@ export type LoginScreenProps = {
   draft?: LoginDraft;
   /** Told of what is typed, for the draft. */
   onDraft?: (draft: LoginDraft) => void;
+  /**
+   * Given where Login is drawn over the signed-in screens rather than among them (the browser's
+   * first Login): the sign-in then goes through as soon as the login has, so that Home is drawn
+   * beneath while its list is on its way, and Login stays over it until `shown` settles.
+   */
+  coverHome?: (shown: Promise<unknown>) => void;
 };
 
 export function LoginScreen({
@@ -58,6 +64,7 @@ export function LoginScreen({
   services = loginServices,
   draft,
   onDraft,
+  coverHome,
 }: LoginScreenProps) {
   const { signIn } = useContext(AuthContext);
   const [email, setEmail] = useState(draft?.email ?? lastConfirmedEmail() ?? '');
@@ -97,12 +104,19 @@ export function LoginScreen({
       setErrorShown(false);
       try {
         await services.userAuthentication({ email, password });
-        // Home comes up with its list: the list's requests run back to back on an idle page
-        // first, for at most HOME_LIST_WAIT_MS; after that Home shows with its refresh indicator
-        // and takes the requests over.
+        // Home comes up with its list: the list's requests run back to back first, for at most
+        // HOME_LIST_WAIT_MS; after that Home shows with its refresh indicator and takes the
+        // requests over.
         const listing = services.startUserAccess?.();
-        if (listing) await withinTime(listing, HOME_LIST_WAIT_MS);
-        signIn();
+        const listed = listing ? withinTime(listing, HOME_LIST_WAIT_MS) : Promise.resolve();
+        if (coverHome) {
+          coverHome(listed);
+          signIn();
+          await listed;
+        } else {
+          await listed;
+          signIn();
+        }
       } catch (failure) {
         const text = failureText(failure, REQUEST_ERROR);
         if (text === EErrors.AUTHENTICATION_FAIL) {

@@ -20,12 +20,12 @@ const mockReadUser = jest.fn<Promise<UserRecord>, []>();
 const mockOpenSettings = jest.fn(async () => undefined);
 
 // Most tests speak of the list alone; an outage test answers the whole refresh.
-const mockRefreshAccesses = jest.fn(async () => ({
+const mockRefreshAccesses = jest.fn(async (_onListed?: (list: AccessRecord[]) => void) => ({
   accesses: await mockUserAccess(),
   fromCache: false,
 }));
 jest.mock('@/services', () => ({
-  refreshAccesses: () => mockRefreshAccesses(),
+  refreshAccesses: (onListed?: (list: AccessRecord[]) => void) => mockRefreshAccesses(onListed),
   earlyAccessList: () => mockEarlyAccessList(),
 }));
 jest.mock('@/device', () => ({
@@ -129,6 +129,21 @@ describe('HomeScreen list', () => {
     expect(card('Portaria')).toBeTruthy();
     await act(async () => pending.resolve([garagem]));
     expect(screen.queryByText('Portaria')).toBeNull();
+    expect(card('Garagem')).toBeTruthy();
+  });
+
+  it('draws the list as soon as its refresh tells of it, before the refresh ends', async () => {
+    mockEarlyAccessList.mockReturnValue(undefined);
+    const pending = deferred<unknown>();
+    mockUserAccess.mockReturnValue(pending.promise);
+    mockRefreshAccesses.mockImplementationOnce(async (onListed) => {
+      onListed?.([portaria]);
+      return { accesses: (await pending.promise) as AccessRecord[], fromCache: false };
+    });
+    render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
+    await act(async () => {});
+    expect(card('Portaria')).toBeTruthy();
+    await act(async () => pending.resolve([garagem]));
     expect(card('Garagem')).toBeTruthy();
   });
 

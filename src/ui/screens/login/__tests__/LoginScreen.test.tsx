@@ -18,7 +18,7 @@ jest.mock('@/services', () => ({}));
 
 function setup(
   services: Partial<LoginServices> = {},
-  more: Pick<LoginScreenProps, 'draft' | 'onDraft'> = {},
+  more: Pick<LoginScreenProps, 'draft' | 'onDraft' | 'coverHome'> = {},
 ) {
   const navigate = jest.fn();
   const signIn = jest.fn();
@@ -60,6 +60,32 @@ describe('LoginScreen', () => {
       expect(signIn).not.toHaveBeenCalled();
       expect(screen.getByTestId('loading-spinner')).toBeTruthy();
       await act(async () => settle(list));
+      expect(signIn).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drawn over the signed-in screens, signs in as soon as the login is through and covers Home until its list is in', async () => {
+    jest.useFakeTimers();
+    try {
+      const list = deferred<void>();
+      const covered: Promise<unknown>[] = [];
+      const { signIn } = setup(
+        { startUserAccess: jest.fn(() => list.promise) },
+        { coverHome: (shown) => covered.push(shown) },
+      );
+      press('Entrar');
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(covered).toHaveLength(1);
+      let lifted = false;
+      void covered[0]!.then(() => (lifted = true));
+      await act(() => jest.advanceTimersByTimeAsync(HOME_LIST_WAIT_MS - 2));
+      expect(lifted).toBe(false);
+      expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+      await act(async () => list.resolve());
+      expect(lifted).toBe(true);
       expect(signIn).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
