@@ -6,8 +6,9 @@
  * side by side with alternated rounds:
  *   - the app against the floor of the same API calls made as bare fetches from the same page,
  *     in the order the app must keep (login, then the device passwords, then the access list);
- *   - the app with 10,000 accesses against the app with the demo's 4, the list answer replaced
- *     in the browser on both sides (the same route, so the interception costs both the same);
+ *   - the app with 10,000 accesses against the app with 4, the list answer replaced in the
+ *     browser on both sides (by the page's fetch; the bare fetches with the same lists show
+ *     what the larger body costs the page without the app);
  *   - 50,000 accesses: the first card shows, and how long that takes.
  * The app runs through the start command on free ports; each round of each side gets a fresh
  * browser context (its own storage).
@@ -23,39 +24,76 @@ const BIG = 10_000;
 const HUGE = 50_000;
 
 /**
- * Answers the access-list call with `count` accesses made from the server's own first current
- * one, each with its own id, name and lock; undefined keeps the server's answer as it came.
+ * Access lists of `count` accesses made from the demo installer's first current one, each with
+ * its own id, name and lock, as the server's answer text; built once, before any round.
  */
-async function listOf(page: Page, count: number | undefined): Promise<void> {
-  await page.route('**/app/user/*/access', async (route) => {
-    const answer = await route.fetch();
-    const list = (await answer.json()) as Record<string, unknown>[];
-    if (count === undefined) {
-      await route.fulfill({ response: answer, json: list });
-      return;
-    }
-    const now = Date.now();
-    const template =
-      list.find((access) => Number(access.end_at) > now && Number(access.start_at) < now) ??
-      list[0]!;
-    const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+async function listsFromTheServer(app: RunningApp, counts: number[]): Promise<Map<number, string>> {
+  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const user = (await (
+    await fetch(`${app.apiUrl}login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(app.demo),
+    })
+  ).json()) as { id: number; token: string };
+  const list = (await (
+    await fetch(`${app.apiUrl}app/user/${user.id}/access`, {
+      headers: { ...json, Authorization: `Bearer ${user.token}` },
+    })
+  ).json()) as Record<string, unknown>[];
+  const now = Date.now();
+  const template =
+    list.find((access) => Number(access.end_at) > now && Number(access.start_at) < now) ?? list[0]!;
+  const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+  const lists = new Map<number, string>();
+  for (const count of counts) {
     const many = Array.from({ length: count }, (_, i) => ({
       ...template,
       id: 1_000_000 + i,
       name: `Propriedade ${i + 1}`,
       mac_address: `D0:C4:A8:${hex((i >> 16) & 255)}:${hex((i >> 8) & 255)}:${hex(i & 255)}`,
     }));
-    await route.fulfill({ response: answer, json: many });
-  });
+    lists.set(count, JSON.stringify(many));
+  }
+  return lists;
 }
+
+let lists = new Map<number, string>();
+
+/**
+ * Replaces the access-list answer in the browser: the call still goes to the server, and its
+ * answer comes back with the prepared list as its body. The page's own fetch does it, with the
+ * list fetched when the page loads, so that the replacement costs what a body of that size
+ * costs the page, and not the driver's interception (which alone made 10,000 accesses cost the
+ * bare fetches 2.7 times the 4).
+ */
+const LIST_REPLACED = `(() => {
+  const body = fetch('/bench-list.json').then((answer) => answer.text());
+  const fetchOfThePage = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const answer = await fetchOfThePage(input, init);
+    const url = new URL(typeof input === 'string' ? input : input.url, location.href);
+    if (!/\\/app\\/user\\/[^/]+\\/access$/.test(url.pathname) || !answer.ok) return answer;
+    return new Response(await body, {
+      status: answer.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+})()`;
 
 async function freshPage(browser: Browser, app: RunningApp, count?: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
   });
+  if (count !== undefined) {
+    const body = lists.get(count)!;
+    await context.route('**/bench-list.json', (route) =>
+      route.fulfill({ body, contentType: 'application/json' }),
+    );
+    await context.addInitScript({ content: LIST_REPLACED });
+  }
   const page = await context.newPage();
-  await listOf(page, count);
   await page.goto(app.appUrl);
   await page.getByText('Autenticação').waitFor();
   // Both sides start from a page at rest, as an installer's is once he has typed: the code that
@@ -114,9 +152,12 @@ async function throughTheApp(browser: Browser, app: RunningApp, count?: number):
   }
 }
 
-/** The same three calls as bare fetches from a page of the app, one after another. */
-async function bareFetches(browser: Browser, app: RunningApp): Promise<number> {
-  const page = await freshPage(browser, app);
+/**
+ * The same three calls as bare fetches from a page of the app, one after another; with `count`,
+ * the list answer replaced as on the app's side.
+ */
+async function bareFetches(browser: Browser, app: RunningApp, count?: number): Promise<number> {
+  const page = await freshPage(browser, app, count);
   try {
     const { apiUrl, demo } = app;
     return (await page.evaluate(`
@@ -143,6 +184,7 @@ async function main() {
   // The app the browser tests hold (E2E_* variables), or a fresh start.
   const app = await appUnderTest();
   const browser = await launchBrowser();
+  lists = await listsFromTheServer(app, [4, BIG, HUGE]);
   try {
     console.log(
       `Chromium ${browser.version()}, fresh context per round, ${ROUNDS} rounds after warm-up`,
@@ -162,6 +204,15 @@ async function main() {
     );
     console.log(
       `${BIG.toLocaleString('en')} accesses ${big.ours.toFixed(1)} ms   4 accesses ${big.theirs.toFixed(1)} ms   ${ratioText(big)} (goal at most 2.00x)`,
+    );
+    // What the replaced answer itself costs, apart from the app: the bare fetches with each list.
+    const floor = await sideBySide(
+      () => bareFetches(browser, app, BIG),
+      () => bareFetches(browser, app, 4),
+      { rounds: ROUNDS, warmUpRounds: 1 },
+    );
+    console.log(
+      `  the same with bare fetches: ${floor.ours.toFixed(1)} ms against ${floor.theirs.toFixed(1)} ms, ${(floor.ours - floor.theirs).toFixed(0)} ms more for ${BIG.toLocaleString('en')}, of the app's ${(big.ours - big.theirs).toFixed(0)} ms more`,
     );
     const huge: number[] = [];
     for (let i = 0; i < 3; i++) huge.push(await throughTheApp(browser, app, HUGE));
