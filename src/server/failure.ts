@@ -26,23 +26,18 @@ export type Failure = string | number | TimeoutFailure | RateLimitedFailure | Er
 
 export const timeoutFailure = (): TimeoutFailure => ({ ok: false, status: 408 });
 
-export function isTimeoutFailure(value: unknown): value is TimeoutFailure {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { ok?: unknown }).ok === false &&
-    (value as { status?: unknown }).status === 408
-  );
-}
+/** Whether a value is one of the failure records, the one with `status`. */
+const isFailureRecord = (value: unknown, status: number): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as { ok?: unknown }).ok === false &&
+  (value as { status?: unknown }).status === status;
 
-export function isRateLimitedFailure(value: unknown): value is RateLimitedFailure {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { ok?: unknown }).ok === false &&
-    (value as { status?: unknown }).status === 429
-  );
-}
+export const isTimeoutFailure = (value: unknown): value is TimeoutFailure =>
+  isFailureRecord(value, 408);
+
+export const isRateLimitedFailure = (value: unknown): value is RateLimitedFailure =>
+  isFailureRecord(value, 429);
 
 /** A 429, bare or with the wait the server asked for. */
 export const isTooManyRequests = (value: unknown): boolean =>

@@ -1,6 +1,6 @@
 import { openMapping } from '@/device/openMapping';
 import { EDeviceType, EErrors, LOCK_DONE, RadioFailureTexts } from '@/domain';
-import { setLogSink } from '@/platform/log';
+import { logLinesOfEachTest } from '@/platform/log/testSupport/logLinesOfEachTest';
 
 import { BleErrorCodes, type BleManagerLike } from '../bleManagerLike';
 import { createBleRadio } from '../bleRadio';
@@ -13,13 +13,7 @@ import {
 } from '../simulator';
 import { credentialFor, DEVICE_PASSWORD, LOCK_MAC } from './lockFixtures';
 
-let logLines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setLogSink((_level, line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+const logLines = logLinesOfEachTest();
 
 /** The adapter over a simulated phone; every lookup scans, on the test's clock. */
 function phone(options: SimulatedBleOptions = {}, overrides: Partial<BleManagerLike> = {}) {

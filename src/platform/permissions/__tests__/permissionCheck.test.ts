@@ -1,4 +1,4 @@
-import { setLogSink } from '@/platform/log';
+import { logLinesOfEachTest } from '@/platform/log/testSupport/logLinesOfEachTest';
 
 import {
   AndroidPermission,
@@ -15,13 +15,8 @@ const {
   CAMERA,
 } = AndroidPermission;
 
-let logLines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setLogSink((_level, line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+// The checks log each refusal; the lines stay out of the test output.
+logLinesOfEachTest();
 
 /** An Android permission service that answers `answer` to every permission and records requests. */
 function android(

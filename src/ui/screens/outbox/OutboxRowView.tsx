@@ -15,6 +15,20 @@ export type OutboxRowViewProps = {
   onRetry: (row: OutboxRow) => void;
 };
 
+/** A refused row's small button. */
+function RowButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Text style={styles.discardLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * One item: what it is, the lock, when, and whether it waits or was refused; a refused one says
  * why, and offers to send it again or to discard it.
@@ -40,22 +54,8 @@ export function OutboxRowView({ row, onDiscard, onRetry }: OutboxRowViewProps) {
         </Text>
         {refused ? (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={RETRY}
-              onPress={() => onRetry(row)}
-              style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
-            >
-              <Text style={styles.discardLabel}>{RETRY}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={DISCARD}
-              onPress={() => onDiscard(row)}
-              style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.7 : 1 }]}
-            >
-              <Text style={styles.discardLabel}>{DISCARD}</Text>
-            </Pressable>
+            <RowButton label={RETRY} onPress={() => onRetry(row)} />
+            <RowButton label={DISCARD} onPress={() => onDiscard(row)} />
           </>
         ) : null}
       </View>
