@@ -41,13 +41,18 @@ describe('signed-out screens in the browser', () => {
     page.on('request', (request) => {
       if (/\/access$/.test(new URL(request.url()).pathname)) listRequests.push(request.url());
     });
-    // Looked at in every frame: the signed-in screens are drawn hidden, then under Login, before
-    // they show.
+    // The signed-in screens are drawn beneath Login before the sign-in, out of reach.
+    await page.waitForFunction(() => document.body.textContent?.includes('Nenhum Acesso'));
+    assert.equal(await page.getByRole('button', { name: 'Sair' }).count(), 0);
+    // Looked at in every frame: no empty Home in sight, and the address is Login's as long as
+    // Login is.
     await page.evaluate(`
       window.emptyHomeShown = false;
+      window.addressesUnderLogin = new Set();
       const inSight = ${IN_SIGHT};
       const look = () => {
         if (inSight('Nenhum Acesso disponível')) window.emptyHomeShown = true;
+        if (inSight('Autenticação')) window.addressesUnderLogin.add(location.pathname);
         requestAnimationFrame(look);
       };
       look();
@@ -55,6 +60,8 @@ describe('signed-out screens in the browser', () => {
     await signIn(page, run.app.demo.email, run.app.demo.password);
     await text(page, 'Acessos disponíveis', true).waitFor();
     assert.equal(await page.evaluate('window.emptyHomeShown'), false);
+    assert.deepEqual(await page.evaluate('[...window.addressesUnderLogin]'), ['/entrar']);
+    await page.waitForURL(/\/acessos$/);
     assert.equal(listRequests.length, 1);
     await page.context().close();
   });
@@ -77,6 +84,10 @@ describe('signed-out screens in the browser', () => {
     await screenshot(page, 'login-refused');
     await field(page, 'Senha').fill('outra');
     assert.equal(await text(page, 'Email ou senha invalidos!').count(), 0);
+    // The refused login leaves the screens beneath waiting: the next one signs in.
+    assert.equal(new URL(page.url()).pathname, '/entrar');
+    await signIn(page, run.app.demo.email, run.app.demo.password);
+    await text(page, 'Acessos disponíveis', true).waitFor();
     await page.context().close();
   });
 

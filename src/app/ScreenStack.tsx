@@ -11,6 +11,7 @@ import { OutboxScreen } from '@/ui/screens/outbox/OutboxScreen';
 import { QRCodeScreen } from '@/ui/screens/qrCode/QRCodeScreen';
 import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
+import { afterSignIn, SignInGate, useSignInGate } from '@/ui/session/SignInGate';
 import { DOCUMENT_TITLE } from './documentTitle';
 import { linkingFor } from './linking';
 import { replay, replayWhileSignedIn } from '@/sync';
@@ -56,15 +57,20 @@ function SignedOutStack({ draft }: { draft?: LoginDraft }) {
 
 /** The access list and the registration of a lock from it. */
 function SignedInStack() {
+  const gate = useSignInGate();
   // While an installer is signed in, what is pending goes out on its own; the sign-out stops it.
-  useEffect(() => {
-    const stopListening = replayWhileSignedIn();
-    const unregister = setSessionWorkStop(() => replay.stop());
-    return () => {
-      unregister();
-      stopListening();
-    };
-  }, []);
+  useEffect(
+    () =>
+      afterSignIn(gate, () => {
+        const stopListening = replayWhileSignedIn();
+        const unregister = setSessionWorkStop(() => replay.stop());
+        return () => {
+          unregister();
+          stopListening();
+        };
+      }),
+    [gate],
+  );
   return (
     <SignedIn.Navigator initialRouteName="Home">
       <SignedIn.Screen
@@ -101,11 +107,26 @@ export type ScreenStackProps = {
   /** Which set of screens the stack holds. */
   signedIn: boolean;
   handOver?: HandOver;
+  /**
+   * Given where the stack is drawn ahead of a sign-in still on its way, under the Login that
+   * sends it: its screens start nothing of the installer's until the sign-in is through.
+   */
+  signInGate?: Promise<void>;
+  /**
+   * Whether the browser's address follows the stack's screen; while Login is drawn over it, the
+   * address is Login's.
+   */
+  addressed?: boolean;
 };
 
 /** The screen stack: its set of screens follows the session, its screen follows the address. */
-export function ScreenStack({ signedIn, handOver }: ScreenStackProps) {
-  const linking = useMemo(() => linkingFor(signedIn), [signedIn]);
+export function ScreenStack({
+  signedIn,
+  handOver,
+  signInGate,
+  addressed = true,
+}: ScreenStackProps) {
+  const linking = useMemo(() => linkingFor(signedIn, addressed), [signedIn, addressed]);
   // Read once, when the container mounts; the address rules after that.
   const [initialState] = useState(() =>
     handOver && !signedIn ? { routes: [{ name: 'Login' }, { name: handOver.to }] } : undefined,
@@ -117,7 +138,9 @@ export function ScreenStack({ signedIn, handOver }: ScreenStackProps) {
       initialState={initialState}
       documentTitle={{ formatter: () => DOCUMENT_TITLE }}
     >
-      {signedIn ? <SignedInStack /> : <SignedOutStack draft={handOver?.draft} />}
+      <SignInGate.Provider value={signInGate}>
+        {signedIn ? <SignedInStack /> : <SignedOutStack draft={handOver?.draft} />}
+      </SignInGate.Provider>
     </NavigationContainer>
   );
 }

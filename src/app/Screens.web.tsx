@@ -1,4 +1,4 @@
-import React, { Activity, memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EErrors } from '@/domain';
 import type { StackBack } from '@/platform/history';
@@ -16,10 +16,11 @@ import { CommonStyles, lightTheme } from '@/ui/theme';
 // The browser's first load carries the Login screen and no more. The screen stack (the
 // navigation library and every other screen), the services and the simulated locks come in one
 // chunk (afterLogin.ts), asked for as soon as the first load has run. Once it is in and the page
-// is idle, the signed-in stack is drawn hidden beneath Login: hidden, it runs no effect, so
-// nothing in it starts before a sign-in. The sign-in shows it as soon as the login has gone
-// through, still under Login, so that its effects and its layout run while the list is on its
-// way; Login goes once Home has its list, or once it has waited long enough.
+// is idle, the signed-in stack is drawn beneath Login, out of reach, with its layout done: it
+// owns no address and starts nothing of an installer's until a sign-in through this Login is
+// over (its gate). Login stays over it until Home has its list, or has waited long enough; Home
+// takes the list over as Login goes, in the same frame. The stack takes the address over once
+// that frame is painted.
 
 type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
 
@@ -87,15 +88,18 @@ function LoadingStack(props: ScreenStackProps) {
  * Login drawn on its own, before the stack has loaded, at Login's address. The stack takes
  * over when the installer signs in or opens another screen; what he typed goes with it.
  */
-function LoginFirst({
+const LoginFirst = memo(function LoginFirst({
   onNavigate,
   coverHome,
-  over,
+  place,
 }: {
   onNavigate: (handOver: HandOver) => void;
   coverHome: (shown: Promise<unknown>) => void;
-  /** Drawn over the stack, which lies beneath it hidden or signing in. */
-  over: boolean;
+  /**
+   * On its own; over the stack, which lies beneath it waiting for the sign-in; or gone from
+   * sight, until the frame that shows the stack is painted (taking it away costs that frame).
+   */
+  place: 'alone' | 'over' | 'gone';
 }) {
   const typed = useRef<LoginDraft>({ email: '', password: '' });
   const [navigation] = useState<LoginNavigation>(() => ({
@@ -106,7 +110,7 @@ function LoginFirst({
     window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
   }, []);
   return (
-    <View style={over ? styles.over : styles.fill}>
+    <View style={styles[place]}>
       <LoginScreen
         navigation={navigation}
         onDraft={(draft) => {
@@ -116,28 +120,51 @@ function LoginFirst({
       />
     </View>
   );
+});
+
+/** The sign-in that a stack drawn ahead waits for, and its opening. */
+function signInGate() {
+  let open!: () => void;
+  const signedIn = new Promise<void>((resolve) => (open = resolve));
+  return { signedIn, open };
 }
 
-/** Drawn again only when its session or hand-over changes: showing it after drawing it hidden
- * is no more than showing it. */
+/** Drawn again only when what it is given changes, not at every change of Login's. */
 const SessionStack = memo(LoadingStack);
 
 /**
+ * Keeps what lies beneath Login out of reach: no focus, no pointer, nothing read aloud. The
+ * browser's own `inert`, which the view does not pass on.
+ */
+const inertWhile = (beneath: boolean) => (node: View | null) => {
+  if (node) (node as unknown as HTMLElement).inert = beneath;
+};
+
+/**
  * The screens for the session: Login on its own until the stack is needed, with the signed-in
- * stack drawn hidden beneath it once its code is in; then the stack.
+ * stack drawn beneath it once its code is in; then the stack.
  */
 export function Screens({ signedIn }: { signedIn: boolean }) {
   const [stackShown, setStackShown] = useState(
     () => signedIn || !opensOnLogin(window.location.pathname),
   );
   const [handOver, setHandOver] = useState<HandOver>();
-  // The hidden stack begins at Home; one asked for at another screen is drawn afresh.
+  // The stack drawn ahead begins at Home; one asked for at another screen is drawn afresh.
   const [handedOver, setHandedOver] = useState(false);
   const [predrawn, setPredrawn] = useState(false);
   const [covering, setCovering] = useState(false);
+  // The stack takes the address over once Login has gone and Home's frame is painted: the
+  // navigation draws itself anew for it, which would hold that frame back.
+  const [addressed, setAddressed] = useState(stackShown);
+  // The stack drawn ahead waits for the sign-in; one drawn when it is needed starts at once.
+  const [gate] = useState(() => (stackShown ? undefined : signInGate()));
   // Once up, the stack stays: sign-out goes back to its own Login, and the draft is spent.
   if (signedIn && !stackShown) setStackShown(true);
   if (signedIn && handOver) setHandOver(undefined);
+  // Signed in otherwise than through this Login (another tab), the stack starts at once.
+  useEffect(() => {
+    if (signedIn && !covering) gate?.open();
+  }, [signedIn, covering, gate]);
 
   useEffect(() => {
     if (stackShown) return undefined;
@@ -153,31 +180,56 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
     };
   }, [stackShown]);
 
-  const coverHome = useCallback((shown: Promise<unknown>) => {
-    setCovering(true);
-    const lift = () => setCovering(false);
-    shown.then(lift, lift);
+  const coverHome = useCallback(
+    (shown: Promise<unknown>) => {
+      setCovering(true);
+      // Home takes its list over as Login goes, in the same frame; until then nothing of the
+      // signed-in screens runs beside the list's requests.
+      const lift = () => {
+        gate?.open();
+        setCovering(false);
+      };
+      shown.then(lift, lift);
+    },
+    [gate],
+  );
+
+  const onNavigate = useCallback((next: HandOver) => {
+    setHandOver(next);
+    setHandedOver(true);
+    setStackShown(true);
   }, []);
 
+  const beneath = !stackShown || covering;
   const stackDrawn = stackShown || predrawn;
+  useEffect(() => {
+    if (beneath || addressed) return undefined;
+    let painted: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      painted = setTimeout(() => setAddressed(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(painted);
+    };
+  }, [beneath, addressed]);
   return (
     <View style={styles.fill}>
       {stackDrawn && (
-        <Activity
-          key={handedOver ? 'handed-over' : 'session'}
-          mode={stackShown ? 'visible' : 'hidden'}
-        >
-          <SessionStack signedIn={stackShown ? signedIn : true} handOver={handOver} />
-        </Activity>
+        <View style={styles.fill} ref={inertWhile(beneath)} aria-hidden={beneath}>
+          <SessionStack
+            key={handedOver ? 'handed-over' : 'session'}
+            signedIn={stackShown ? signedIn : true}
+            handOver={handOver}
+            signInGate={handedOver ? undefined : gate?.signedIn}
+            addressed={addressed || handedOver}
+          />
+        </View>
       )}
-      {(!stackShown || covering) && (
+      {(beneath || !addressed) && (
         <LoginFirst
-          over={stackDrawn}
-          onNavigate={(next) => {
-            setHandOver(next);
-            setHandedOver(true);
-            setStackShown(true);
-          }}
+          place={!beneath ? 'gone' : stackDrawn ? 'over' : 'alone'}
+          onNavigate={onNavigate}
           coverHome={coverHome}
         />
       )}
@@ -187,7 +239,9 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  alone: { flex: 1 },
   over: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  gone: { display: 'none' },
   waiting: {
     flex: 1,
     alignItems: 'center',

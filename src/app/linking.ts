@@ -73,9 +73,13 @@ export function stackForPath(path: string, signedIn: boolean) {
   return state!;
 }
 
-/** The browser's address follows the screen in front, and an address opens its screen. */
-export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
+/**
+ * The browser's address follows the screen in front, and an address opens its screen; with
+ * `enabled` false the stack neither reads nor writes it.
+ */
+export function linkingFor(signedIn: boolean, enabled = true): LinkingOptions<RootParamList> {
   return {
+    enabled,
     prefixes: [],
     config: signedIn ? pathOptions.signedIn : pathOptions.signedOut,
     getStateFromPath: (path) => stackForPath(path, signedIn),

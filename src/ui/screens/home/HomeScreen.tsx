@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthContext } from '@/ui/session/AuthContext';
+import { afterSignIn, useSignInGate } from '@/ui/session/SignInGate';
 import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
 import { CommonStyles, useTheme } from '@/ui/theme';
 import { checkPermission } from '@/device';
@@ -64,7 +65,9 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const rowHeight = accessCardHeight(fontScale) + ACCESS_CARD_GAP;
   const theme = useTheme();
   const { signOut } = useContext(AuthContext);
-  const user = useInstaller();
+  // Drawn ahead of a sign-in on its way, the list and the name wait for it.
+  const gate = useSignInGate();
+  const user = useInstaller(gate);
   const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
   const [openedShown, showOpened] = useTimedFlag();
   const [windowShown, showWindow] = useTimedFlag();
@@ -94,16 +97,20 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   }, [update, refresh]);
 
   useFocusEffect(
-    useCallback(() => {
-      let shown = true;
-      void refresh();
-      checkPermission('bluetooth').catch(() => {
-        if (shown) setLocationAsked(true);
-      });
-      return () => {
-        shown = false;
-      };
-    }, [refresh]),
+    useCallback(
+      () =>
+        afterSignIn(gate, () => {
+          let shown = true;
+          void refresh();
+          checkPermission('bluetooth').catch(() => {
+            if (shown) setLocationAsked(true);
+          });
+          return () => {
+            shown = false;
+          };
+        }),
+      [refresh, gate],
+    ),
   );
 
   const renderCard = useCallback<ListRenderItem<AccessRecord>>(

@@ -88,7 +88,6 @@ export function useAccessCards(events: AccessCardEvents) {
     async (options: RefreshOptions = {}) => {
       if (refreshingNow.current) return;
       refreshingNow.current = true;
-      setRefreshing(true);
       let outage = false;
       // The server's list is drawn as soon as it is in, before its cache is written.
       let drawn: readonly AccessRecord[] | undefined;
@@ -98,9 +97,12 @@ export function useAccessCards(events: AccessCardEvents) {
         dispatch({ type: 'listed', accesses });
       };
       try {
-        const { accesses, fromCache } = await refreshAccesses((list) => {
+        const refreshed = refreshAccesses((list) => {
           if (shown.current) draw(list);
         });
+        // A refresh taken over with its list in has nothing left to wait for on screen.
+        if (drawn === undefined) setRefreshing(true);
+        const { accesses, fromCache } = await refreshed;
         // A success with something else than a list changes nothing.
         if (shown.current && Array.isArray(accesses) && accesses !== drawn) draw(accesses);
         outage = fromCache;

@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { AuthContext } from '@/ui/session/AuthContext';
+import { SignInGate } from '@/ui/session/SignInGate';
 import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
 import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';
@@ -143,8 +144,31 @@ describe('HomeScreen list', () => {
     render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
     await act(async () => {});
     expect(card('Portaria')).toBeTruthy();
+    // Taken over with its list in, the refresh has nothing left to show waiting for.
+    expect(screen.getByTestId('access-list').props.refreshControl.props.refreshing).toBe(false);
     await act(async () => pending.resolve([garagem]));
     expect(card('Garagem')).toBeTruthy();
+  });
+
+  it('drawn ahead of a sign-in, starts nothing of the installer until it is through', async () => {
+    const signedIn = deferred<void>();
+    mockReadUser.mockResolvedValue({ id: 7, name: 'joão da silva' });
+    mockUserAccess.mockResolvedValue([portaria]);
+    render(
+      <SignInGate.Provider value={signedIn.promise}>
+        <HomeScreen {...signedInProps('Home', {}, { navigate })} />
+      </SignInGate.Provider>,
+    );
+    await act(async () => {});
+    expect(mockRefreshAccesses).not.toHaveBeenCalled();
+    expect(mockReadUser).not.toHaveBeenCalled();
+    expect(mockCheckPermission).not.toHaveBeenCalled();
+    expect(screen.getByText('Nenhum Acesso disponível')).toBeTruthy();
+    await act(async () => signedIn.resolve());
+    expect(mockRefreshAccesses).toHaveBeenCalledTimes(1);
+    expect(mockCheckPermission).toHaveBeenCalledTimes(1);
+    expect(card('Portaria')).toBeTruthy();
+    expect(screen.getByText('Instalador João Da Silva')).toBeTruthy();
   });
 
   it('says so when there is no access, and titles a user without name "Instalador "', async () => {
