@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EErrors } from '@/domain';
 import type { StackBack } from '@/platform/history';
@@ -109,8 +109,9 @@ const LoginFirst = memo(function LoginFirst({
     document.title = DOCUMENT_TITLE;
     window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
   }, []);
-  return (
-    <View style={styles[place]}>
+  // Drawn once: Login going out of sight, in the frame that shows Home, does not draw it again.
+  const screen = useMemo(
+    () => (
       <LoginScreen
         navigation={navigation}
         onDraft={(draft) => {
@@ -118,8 +119,10 @@ const LoginFirst = memo(function LoginFirst({
         }}
         coverHome={coverHome}
       />
-    </View>
+    ),
+    [navigation, coverHome],
   );
+  return <View style={styles[place]}>{screen}</View>;
 });
 
 /** The sign-in that a stack drawn ahead waits for, and its opening. */
