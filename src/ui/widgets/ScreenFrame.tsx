@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -44,8 +44,9 @@ export function ScreenFrame({
   const { height, width } = useWindowDimensions();
   const bandHeight = height / 5;
   const titleWidth = headerTitleWidth(width, bandHeight + panelRadius);
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.primaryColor }]}>
+  // The band is drawn again only when it changes, not with every change of the panel's content.
+  const band = useMemo(
+    () => (
       <ImageBackground
         testID="header-band"
         source={images.header}
@@ -63,6 +64,12 @@ export function ScreenFrame({
           )}
         </View>
       </ImageBackground>
+    ),
+    [bandHeight, title, theme.titleColor, titleWidth],
+  );
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryColor }]}>
+      {band}
       <View style={[styles.panel, { top: bandHeight, backgroundColor: theme.backgroundColor }]}>
         {scrolls ? (
           // The keyboard takes the lower half of a phone: the panel shrinks above it and scrolls,

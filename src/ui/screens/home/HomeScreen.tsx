@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -128,50 +128,69 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
     [cards, press],
   );
 
-  const sheets = (
-    <>
-      <ModalSuccess
-        title="Retire a chave!"
-        subtitle="Não esqueça de fechar o dispositivo."
-        showModal={openedShown}
-      />
-      <ModalError title="Horário não permitido!" showModal={windowShown} />
-      <ModalError
-        title="Falha ao abrir o device!"
-        subtitle={failureSubtitle}
-        showModal={failureShown}
-      />
-      <ModalError title={EErrors.NETWORK_FAIL} showModal={networkShown} />
-      <ModalQuestion
-        title={signOutQuestion.question ?? ''}
-        showModal={signOutQuestion.question !== undefined}
-        onPressNotOut={signOutQuestion.dismiss}
-        // The question stays up until the signed-out screens replace this one.
-        onPressOut={() => signOut()}
-      />
-      <LocationQuestion showModal={locationAsked} onClose={() => setLocationAsked(false)} />
-    </>
+  const { question, sending, ask, dismiss } = signOutQuestion;
+  // As the list comes in, it alone is drawn again: the sheets and the sign-out button only when
+  // their own state changes.
+  const sheets = useMemo(
+    () => (
+      <>
+        <ModalSuccess
+          title="Retire a chave!"
+          subtitle="Não esqueça de fechar o dispositivo."
+          showModal={openedShown}
+        />
+        <ModalError title="Horário não permitido!" showModal={windowShown} />
+        <ModalError
+          title="Falha ao abrir o device!"
+          subtitle={failureSubtitle}
+          showModal={failureShown}
+        />
+        <ModalError title={EErrors.NETWORK_FAIL} showModal={networkShown} />
+        <ModalQuestion
+          title={question ?? ''}
+          showModal={question !== undefined}
+          onPressNotOut={dismiss}
+          // The question stays up until the signed-out screens replace this one.
+          onPressOut={() => signOut()}
+        />
+        <LocationQuestion showModal={locationAsked} onClose={() => setLocationAsked(false)} />
+      </>
+    ),
+    [
+      openedShown,
+      windowShown,
+      failureShown,
+      failureSubtitle,
+      networkShown,
+      question,
+      dismiss,
+      signOut,
+      locationAsked,
+    ],
   );
 
-  const signOutButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Sair"
-      accessibilityState={{ busy: signOutQuestion.sending }}
-      onPress={() => void signOutQuestion.ask()}
-      style={({ pressed }) => [
-        styles.signOut,
-        {
-          // Clear of Android's navigation bar (edge to edge) and of the iPhone's home indicator.
-          bottom: SIGN_OUT_BOTTOM + insets.bottom,
-          right: 22 + insets.right,
-          backgroundColor: theme.primaryColor,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <SignOutFace sending={signOutQuestion.sending} />
-    </Pressable>
+  const signOutButton = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sair"
+        accessibilityState={{ busy: sending }}
+        onPress={() => void ask()}
+        style={({ pressed }) => [
+          styles.signOut,
+          {
+            // Clear of Android's navigation bar (edge to edge) and of the iPhone's home indicator.
+            bottom: SIGN_OUT_BOTTOM + insets.bottom,
+            right: 22 + insets.right,
+            backgroundColor: theme.primaryColor,
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <SignOutFace sending={sending} />
+      </Pressable>
+    ),
+    [sending, ask, insets.bottom, insets.right, theme.primaryColor],
   );
 
   return (

@@ -8,6 +8,7 @@ import {
   rememberEmailToConfirm,
 } from '@/ui/session/confirmedEmail';
 import { withinTime } from '@/async';
+import { whenIdle } from '@/platform/idle';
 import { EErrors } from '@/domain';
 import {
   ActionButton,
@@ -113,6 +114,8 @@ export function LoginScreen({
           coverHome(listed);
           signIn();
           await listed;
+          // Login goes out of sight as Home shows; its button waits for that frame to be drawn.
+          await whenIdle();
         } else {
           await listed;
           signIn();
