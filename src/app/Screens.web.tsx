@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EErrors } from '@/domain';
 import type { StackBack } from '@/platform/history';
@@ -91,10 +99,13 @@ function LoadingStack(props: ScreenStackProps) {
 const LoginFirst = memo(function LoginFirst({
   onNavigate,
   coverHome,
+  onStarted,
   place,
 }: {
   onNavigate: (handOver: HandOver) => void;
   coverHome: (shown: Promise<unknown>) => void;
+  /** The installer is at work on Login: a touch, or a field in focus. */
+  onStarted: () => void;
   /**
    * On its own; over the stack, which lies beneath it waiting for the sign-in; or gone from
    * sight, until the frame that shows the stack is painted (taking it away costs that frame).
@@ -109,6 +120,18 @@ const LoginFirst = memo(function LoginFirst({
     document.title = DOCUMENT_TITLE;
     window.history.replaceState(window.history.state, '', `/${signedOutAddresses.Login}`);
   }, []);
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    // The page's own events, caught on the way down, before the screen's handlers run.
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    node.addEventListener('pointerdown', onStarted, true);
+    node.addEventListener('focusin', onStarted, true);
+    return () => {
+      node.removeEventListener('pointerdown', onStarted, true);
+      node.removeEventListener('focusin', onStarted, true);
+    };
+  }, [onStarted]);
   // Drawn once: Login going out of sight, in the frame that shows Home, does not draw it again.
   const screen = useMemo(
     () => (
@@ -122,7 +145,11 @@ const LoginFirst = memo(function LoginFirst({
     ),
     [navigation, coverHome],
   );
-  return <View style={styles[place]}>{screen}</View>;
+  return (
+    <View ref={frame} style={styles[place]}>
+      {screen}
+    </View>
+  );
 });
 
 /** The sign-in that a stack drawn ahead waits for, and its opening. */
@@ -183,6 +210,13 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
     };
   }, [stackShown]);
 
+  // Once the installer is at work on Login, the stack is drawn beneath it as soon as its code is
+  // in, rather than at the next idle moment, which a quick press may beat. As a transition, behind
+  // what the touch itself starts (the login sent ahead).
+  const drawAhead = useCallback(() => {
+    if (loaded) startTransition(() => setPredrawn(true));
+  }, []);
+
   const coverHome = useCallback(
     (shown: Promise<unknown>) => {
       setCovering(true);
@@ -234,6 +268,7 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
           place={!beneath ? 'gone' : stackDrawn ? 'over' : 'alone'}
           onNavigate={onNavigate}
           coverHome={coverHome}
+          onStarted={drawAhead}
         />
       )}
     </View>
