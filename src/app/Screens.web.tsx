@@ -3,6 +3,7 @@ import React, {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -163,14 +164,6 @@ function signInGate() {
 const SessionStack = memo(LoadingStack);
 
 /**
- * Keeps what lies beneath Login out of reach: no focus, no pointer, nothing read aloud. The
- * browser's own `inert`, which the view does not pass on.
- */
-const inertWhile = (beneath: boolean) => (node: View | null) => {
-  if (node) (node as unknown as HTMLElement).inert = beneath;
-};
-
-/**
  * The screens for the session: Login on its own until the stack is needed, with the signed-in
  * stack drawn beneath it once its code is in; then the stack.
  */
@@ -183,8 +176,8 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
   const [handedOver, setHandedOver] = useState(false);
   const [predrawn, setPredrawn] = useState(false);
   const [covering, setCovering] = useState(false);
-  // The stack takes the address over once Login has gone and Home's frame is painted: the
-  // navigation draws itself anew for it, which would hold that frame back.
+  // The stack takes the address over once Login has gone and Home's frame is painted (the next
+  // idle moment): the navigation draws itself anew for it, which would hold that frame back.
   const [addressed, setAddressed] = useState(stackShown);
   // The stack drawn ahead waits for the sign-in; one drawn when it is needed starts at once.
   const [gate] = useState(() => (stackShown ? undefined : signInGate()));
@@ -241,19 +234,23 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
   const stackDrawn = stackShown || predrawn;
   useEffect(() => {
     if (beneath || addressed) return undefined;
-    let painted: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      painted = setTimeout(() => setAddressed(true));
-    });
+    let live = true;
+    void whenIdle().then(() => live && setAddressed(true));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(painted);
+      live = false;
     };
   }, [beneath, addressed]);
+  // Out of reach beneath Login (no focus, no pointer, nothing read aloud): the browser's own
+  // `inert`, which the view does not pass on.
+  const stackFrame = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = stackFrame.current as unknown as HTMLElement | null;
+    if (node) node.inert = beneath;
+  }, [beneath, stackDrawn]);
   return (
     <View style={styles.fill}>
       {stackDrawn && (
-        <View style={styles.fill} ref={inertWhile(beneath)} aria-hidden={beneath}>
+        <View style={styles.fill} ref={stackFrame} aria-hidden={beneath}>
           <SessionStack
             key={handedOver ? 'handed-over' : 'session'}
             signedIn={stackShown ? signedIn : true}

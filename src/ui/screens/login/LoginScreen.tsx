@@ -54,8 +54,8 @@ export type LoginScreenProps = {
   onDraft?: (draft: LoginDraft) => void;
   /**
    * Given where Login is drawn over the signed-in screens rather than among them (the browser's
-   * first Login): the sign-in then goes through as soon as the login has, so that Home is drawn
-   * beneath while its list is on its way, and Login stays over it until `shown` settles.
+   * first Login): the sign-in then goes through as soon as the login has, while its list is on
+   * its way, and Login stays over Home until `shown` settles.
    */
   coverHome?: (shown: Promise<unknown>) => void;
 };
