@@ -4,19 +4,25 @@ import { dirname, join, sep } from 'node:path';
 
 import { zxingWasmPath } from '@/platform/scanner/zxingWasmPath';
 
+import { hintEagerCompile } from './hintEagerCompile';
+
 /** What the offline shell keeps: the page, every chunk, picture, font, the manifest and the QR decoder. */
 const precached = ['**/*.{html,js,css,png,jpg,svg,ico,ttf,otf,woff,woff2,webmanifest,wasm}'];
 
 /**
- * Completes an `expo export -p web` in `dir`: puts the QR decoder's WebAssembly beside the app
- * (the browser fetches it from this origin only), then writes the service worker `sw.js` that
- * precaches the whole app, so that a reload without network still opens it.
+ * Completes an `expo export -p web` in `dir`: marks the scripts for eager compilation, puts the
+ * QR decoder's WebAssembly beside the app (the browser fetches it from this origin only), then
+ * writes the service worker `sw.js` that precaches the whole app, so that a reload without
+ * network still opens it.
  *
  * The worker never calls skipWaiting: a new version waits until every page of the old one is
  * closed, so it takes over at the next start, never under work in progress. It claims the pages
  * only on its first install, when no older version runs.
  */
 export async function finishWebExport(dir: string): Promise<{ files: number; bytes: number }> {
+  // Before the worker's precache list, which records each file's content.
+  hintEagerCompile(dir);
+
   // The decoder that barcode-detector loads, whichever copy of zxing-wasm it resolves to.
   const entry = createRequire(require.resolve('barcode-detector')).resolve('zxing-wasm');
   const zxingDir = entry.slice(0, entry.lastIndexOf(`${sep}dist${sep}`));
