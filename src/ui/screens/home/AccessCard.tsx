@@ -14,6 +14,7 @@ export type AccessCardProps = {
   mac: string;
   credential: string;
   onPress: (credential: string, mac: string) => void;
+  testID?: string;
 };
 
 /** Every card is this tall, so the list can place a card without measuring it first. */
@@ -43,6 +44,7 @@ export function AccessCard({
   mac,
   credential,
   onPress,
+  testID = 'access-card',
 }: AccessCardProps) {
   const { fontScale } = useWindowDimensions();
   const [look, setLook] = useState(() => nextCardLook(initialCardLook, context));
@@ -55,7 +57,7 @@ export function AccessCard({
   return (
     // A long name wraps to two lines and is cut after them; the card is named by the whole of it.
     <View
-      testID="access-card"
+      testID={testID}
       role="group"
       aria-label={name}
       style={[

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthContext } from '@/ui/session/AuthContext';
-import { afterSignIn, useSignInGate } from '@/ui/session/SignInGate';
+import { afterSignIn, useSignedInThrough, useSignInGate } from '@/ui/session/SignInGate';
 import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
 import { CommonStyles, useTheme } from '@/ui/theme';
 import { checkPermission } from '@/device';
@@ -26,6 +26,7 @@ import {
 } from '@/ui/widgets';
 
 import { ACCESS_CARD_GAP, AccessCard, accessCardHeight } from './AccessCard';
+import { AccessCardSample } from './AccessCardSample';
 import { accessKey, cardStateFor } from './accessCards';
 import { cardNameOf } from './cardStates';
 import { convertTimestampToString } from './convertTimestampToString';
@@ -68,6 +69,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   // Drawn ahead of a sign-in on its way, the list and the name wait for it.
   const gate = useSignInGate();
   const user = useInstaller(gate);
+  const through = useSignedInThrough(gate);
   const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
   const [openedShown, showOpened] = useTimedFlag();
   const [windowShown, showWindow] = useTimedFlag();
@@ -199,6 +201,8 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
         {captionOf(cards.accesses.length, unreachable)}
       </Text>
       <OutboxLine onPress={() => navigation.navigate('Outbox')} />
+      {/* Beneath Login, the first card's cost is paid before the press. */}
+      {!through && <AccessCardSample />}
       <FlatList
         testID="access-list"
         style={styles.list}
