@@ -241,12 +241,14 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
     };
   }, [beneath, addressed]);
   // Out of reach beneath Login (no focus, no pointer, nothing read aloud): the browser's own
-  // `inert`, which the view does not pass on.
+  // `inert`, which the view does not pass on. It goes as soon as the sign-in is through, while
+  // Login still covers the stack and aria-hidden keeps it from screen readers: the browser then
+  // works the change through the stack's styles during the list's fetch, not in Home's frame.
   const stackFrame = useRef<View>(null);
   useLayoutEffect(() => {
     const node = stackFrame.current as unknown as HTMLElement | null;
-    if (node) node.inert = beneath;
-  }, [beneath, stackDrawn]);
+    if (node) node.inert = beneath && !covering;
+  }, [beneath, covering, stackDrawn]);
   return (
     <View style={styles.fill}>
       {stackDrawn && (
