@@ -10,9 +10,10 @@ const SCRIPTS_DIR = join('_expo', 'static', 'js', 'web');
 /**
  * Marks every script of a web export for eager compilation. The browser otherwise compiles each
  * function the first time it runs, on the page's own thread: on the sign-in's road (the login's
- * answer, the lists, Home's first cards) that came to several milliseconds. Both scripts run
- * from the start, so compiling them while they stream in, off that thread, is no extra work;
- * other browsers ignore the comment. Gives the names of the files it marked.
+ * answer, the lists, Home's first cards) that came to several milliseconds. Both scripts load
+ * at the start and most of what they hold runs soon after, so compiling them as they stream in,
+ * off that thread, costs the page little (Login's first paint did not move); other browsers
+ * ignore the comment. Gives the names of the files it marked.
  */
 export function hintEagerCompile(exportDir: string): string[] {
   const dir = join(exportDir, SCRIPTS_DIR);
