@@ -247,8 +247,8 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
   const stackFrame = useRef<View>(null);
   useLayoutEffect(() => {
     const node = stackFrame.current as unknown as HTMLElement | null;
-    if (node) node.inert = beneath && !covering;
-  }, [beneath, covering, stackDrawn]);
+    if (node) node.inert = !stackShown && !covering;
+  }, [stackShown, covering, stackDrawn]);
   return (
     <View style={styles.fill}>
       {stackDrawn && (

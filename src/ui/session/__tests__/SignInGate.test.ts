@@ -3,22 +3,16 @@ import { deferred } from '@/async/testSupport/deferred';
 import { afterSignIn } from '../SignInGate';
 
 describe('afterSignIn', () => {
-  it('starts at once without a gate, and stops what it started', () => {
-    const stop = jest.fn();
-    const start = jest.fn(() => stop);
-    const cancel = afterSignIn(undefined, start);
-    expect(start).toHaveBeenCalledTimes(1);
-    cancel();
-    expect(stop).toHaveBeenCalledTimes(1);
-  });
-
-  it('starts once the gate opens, and stops what it started', async () => {
+  it.each([
+    ['at once without a gate', false],
+    ['once the gate opens', true],
+  ])('starts %s, and stops what it started', async (_, gated) => {
     const gate = deferred<void>();
     const stop = jest.fn();
     const start = jest.fn(() => stop);
-    const cancel = afterSignIn(gate.promise, start);
+    const cancel = afterSignIn(gated ? gate.promise : undefined, start);
     await Promise.resolve();
-    expect(start).not.toHaveBeenCalled();
+    expect(start).toHaveBeenCalledTimes(gated ? 0 : 1);
     gate.resolve();
     await gate.promise;
     expect(start).toHaveBeenCalledTimes(1);
