@@ -1,0 +1,154 @@
+import React, { type CSSProperties } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { accessCardHeight } from './accessCardSize';
+import { accessCardStyles as styles } from './accessCardStyles';
+import { cardColor, useCardLook, type AccessCardProps } from './useCardLook';
+
+export { ACCESS_CARD_GAP, ACCESS_CARD_HEIGHT, accessCardHeight } from './accessCardSize';
+export type { AccessCardProps } from './useCardLook';
+
+/**
+ * The card in the browser. Most of the frame that shows a list went into React Native Web's View
+ * and Text: their hooks and effects, and their styles resolved anew at every render, for eleven
+ * elements a card. Here the same styles are resolved once, to class names, and the card is drawn
+ * with plain elements carrying them, as View and Text would; the button stays a Pressable, for
+ * its focus, keys and press.
+ */
+
+// Called as a function, React Native Web's StyleSheet gives the class names of a style and what
+// it leaves inline.
+type ResolveStyle = (styles: unknown[]) => [string, CSSProperties | null];
+const resolveStyle = StyleSheet as unknown as ResolveStyle;
+
+// What React Native Web's View and Text put ahead of their own style, word for word, so that the
+// classes are theirs.
+const textReset = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+};
+const reset = StyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  },
+  text$raw: textReset,
+  textMultiLine: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  },
+} as never) as Record<'view$raw' | 'text$raw' | 'textMultiLine', unknown>;
+
+type Face = { className: string; style?: CSSProperties };
+
+const face = (...parts: unknown[]): Face => {
+  const [className, style] = resolveStyle(parts);
+  return style ? { className, style } : { className };
+};
+
+const faces = {
+  card: face(reset.view$raw, styles.card),
+  texts: face(reset.view$raw, styles.texts),
+  name: face(reset.text$raw, reset.textMultiLine, styles.name),
+  dateLine: face(reset.view$raw, styles.dateLine),
+  dateCaption: face(reset.text$raw, styles.dateCaption),
+  date: face(reset.text$raw, styles.date),
+  buttonLabel: face(reset.text$raw, styles.buttonLabel),
+};
+
+const withStyle = ({ className, style }: Face, more: CSSProperties) => ({
+  className,
+  style: { ...style, ...more },
+});
+
+export function AccessCard({
+  context,
+  name,
+  startAt,
+  endAt,
+  mac,
+  credential,
+  onPress,
+  testID = 'access-card',
+}: AccessCardProps) {
+  const { fontScale } = useWindowDimensions();
+  const { label, body, name: nameColor, dates, buttonFace, buttonLabel } = useCardLook(context);
+  const datesColor = cardColor(dates);
+  return (
+    // A long name wraps to two lines and is cut after them; the card is named by the whole of it.
+    <div
+      data-testid={testID}
+      role="group"
+      aria-label={name}
+      {...withStyle(faces.card, {
+        backgroundColor: cardColor(body),
+        minHeight: accessCardHeight(fontScale),
+      })}
+    >
+      <div {...faces.texts}>
+        <div dir="auto" {...withStyle(faces.name, { color: cardColor(nameColor), WebkitLineClamp: 2 })}>
+          {name}
+        </div>
+        <DateLine caption="Início" date={startAt} color={datesColor} />
+        <DateLine caption="Fim" date={endAt} color={datesColor} />
+      </div>
+      <Pressable
+        accessibilityRole="button"
+        // Heard with what it acts on; the face shows the label alone.
+        accessibilityLabel={`${label} ${name}`.trim()}
+        onPress={() => onPress(credential, mac)}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: cardColor(buttonFace), opacity: pressed ? 0.8 : 1 },
+        ]}
+      >
+        <div dir="auto" {...withStyle(faces.buttonLabel, { color: cardColor(buttonLabel) })}>
+          {label}
+        </div>
+      </Pressable>
+    </div>
+  );
+}
+
+function DateLine({ caption, date, color }: { caption: string; date: string; color: string }) {
+  return (
+    <div {...faces.dateLine}>
+      <div dir="auto" {...withStyle(faces.dateCaption, { color })}>
+        {caption}
+      </div>
+      <div dir="auto" {...withStyle(faces.date, { color })}>
+        {date}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+/** Every card is this tall, so the list can place a card without measuring it first. */
+export const ACCESS_CARD_HEIGHT = 96;
+export const ACCESS_CARD_GAP = 14;
+
+/**
+ * The least height of a card at the phone's font scale: the texts grow with it (up to the 2x
+ * that the system offers), so the card grows too, and a card whose texts wrap on a narrow screen
+ * grows beyond it.
+ */
+export function accessCardHeight(fontScale: number): number {
+  return Math.round(ACCESS_CARD_HEIGHT * Math.min(2, Math.max(1, fontScale)));
+}
