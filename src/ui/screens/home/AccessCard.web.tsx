@@ -1,12 +1,12 @@
 import React, { type CSSProperties } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { accessCardHeight } from './accessCardSize';
 import { accessCardStyles as styles } from './accessCardStyles';
-import { cardColor, useCardLook, type AccessCardProps } from './useCardLook';
+import { CardButton } from './CardButton';
+import { useCardFace, type AccessCardProps } from './useCardFace';
 
 export { ACCESS_CARD_GAP, ACCESS_CARD_HEIGHT, accessCardHeight } from './accessCardSize';
-export type { AccessCardProps } from './useCardLook';
+export type { AccessCardProps } from './useCardFace';
 
 /**
  * The card in the browser. Most of the frame that shows a list went into React Native Web's View
@@ -91,51 +91,29 @@ const withStyle = ({ className, style }: Face, more: CSSProperties) => ({
   style: { ...style, ...more },
 });
 
-export function AccessCard({
-  context,
-  name,
-  startAt,
-  endAt,
-  mac,
-  credential,
-  onPress,
-  testID = 'access-card',
-}: AccessCardProps) {
-  const { fontScale } = useWindowDimensions();
-  const { label, body, name: nameColor, dates, buttonFace, buttonLabel } = useCardLook(context);
-  const datesColor = cardColor(dates);
+export function AccessCard(props: AccessCardProps) {
+  const face = useCardFace(props);
+  const { name, startAt, endAt, testID = 'access-card' } = props;
   return (
     // A long name wraps to two lines and is cut after them; the card is named by the whole of it.
     <div
       data-testid={testID}
       role="group"
       aria-label={name}
-      {...withStyle(faces.card, {
-        backgroundColor: cardColor(body),
-        minHeight: accessCardHeight(fontScale),
-      })}
+      {...withStyle(faces.card, { backgroundColor: face.body, minHeight: face.minHeight })}
     >
       <div {...faces.texts}>
-        <div dir="auto" {...withStyle(faces.name, { color: cardColor(nameColor), WebkitLineClamp: 2 })}>
+        <div dir="auto" {...withStyle(faces.name, { color: face.name, WebkitLineClamp: 2 })}>
           {name}
         </div>
-        <DateLine caption="Início" date={startAt} color={datesColor} />
-        <DateLine caption="Fim" date={endAt} color={datesColor} />
+        <DateLine caption="Início" date={startAt} color={face.dates} />
+        <DateLine caption="Fim" date={endAt} color={face.dates} />
       </div>
-      <Pressable
-        accessibilityRole="button"
-        // Heard with what it acts on; the face shows the label alone.
-        accessibilityLabel={`${label} ${name}`.trim()}
-        onPress={() => onPress(credential, mac)}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: cardColor(buttonFace), opacity: pressed ? 0.8 : 1 },
-        ]}
-      >
-        <div dir="auto" {...withStyle(faces.buttonLabel, { color: cardColor(buttonLabel) })}>
-          {label}
+      <CardButton face={face}>
+        <div dir="auto" {...withStyle(faces.buttonLabel, { color: face.buttonLabel })}>
+          {face.label}
         </div>
-      </Pressable>
+      </CardButton>
     </div>
   );
 }
