@@ -1,13 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthContext } from '@/ui/session/AuthContext';
@@ -27,7 +20,8 @@ import {
 
 import { ACCESS_CARD_GAP, AccessCard, accessCardHeight } from './AccessCard';
 import { AccessCardSample } from './AccessCardSample';
-import { accessKey, cardStateFor } from './accessCards';
+import { AccessList } from './AccessList';
+import { cardStateFor } from './accessCards';
 import { cardNameOf } from './cardStates';
 import { convertTimestampToString } from './convertTimestampToString';
 import { homeTitle } from './homeTitle';
@@ -115,8 +109,8 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
     ),
   );
 
-  const renderCard = useCallback<ListRenderItem<AccessRecord>>(
-    ({ item }) => (
+  const renderCard = useCallback(
+    (item: AccessRecord) => (
       <AccessCard
         context={cardStateFor(cards, item)}
         name={cardNameOf(item)}
@@ -203,19 +197,11 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
       <OutboxLine onPress={() => navigation.navigate('Outbox')} />
       {/* Beneath Login, the first card's cost is paid before the press. */}
       {!through && <AccessCardSample />}
-      <FlatList
-        testID="access-list"
-        style={styles.list}
-        data={cards.accesses}
-        extraData={cards}
-        keyExtractor={accessKey}
-        renderItem={renderCard}
-        getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-        // A long list renders only the cards in view and about a screen's worth around them.
-        initialNumToRender={7}
-        maxToRenderPerBatch={7}
-        windowSize={3}
-        showsVerticalScrollIndicator={false}
+      <AccessList
+        accesses={cards.accesses}
+        cards={cards}
+        renderCard={renderCard}
+        rowHeight={rowHeight}
         contentContainerStyle={[
           styles.listContent,
           { paddingBottom: LIST_END_PADDING + insets.bottom },
@@ -241,7 +227,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 16,
   },
-  list: { flex: 1, alignSelf: 'stretch' },
   listContent: { paddingBottom: LIST_END_PADDING },
   signOut: {
     position: 'absolute',

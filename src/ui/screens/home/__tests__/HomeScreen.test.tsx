@@ -9,6 +9,7 @@ import { setLogSink } from '@/platform/log';
 import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';
 
 import { ACCESS_CARD_GAP, accessCardHeight } from '../AccessCard';
+import { WHOLE_LIST_MAX } from '../AccessList';
 import { HomeScreen, LIST_UNAVAILABLE } from '../HomeScreen';
 import { OUTAGE_RETRY_MS } from '../useAccessCards';
 
@@ -179,6 +180,30 @@ describe('HomeScreen list', () => {
     expect(screen.queryAllByTestId('access-card')).toHaveLength(0);
     expect(screen.getByRole('header', { name: 'Instalador ' })).toBeTruthy();
   });
+
+  it.each([
+    ['grows past', WHOLE_LIST_MAX, WHOLE_LIST_MAX + 1],
+    ['shrinks back to', WHOLE_LIST_MAX + 1, WHOLE_LIST_MAX],
+  ])(
+    'a list that %s the length drawn whole keeps its first screen of cards and its pull to refresh',
+    async (_, before, after) => {
+      const list = (n: number) =>
+        Array.from({ length: n }, (_, i) => access({ id: i, name: `Imóvel ${i}` }));
+      // A virtualized list draws its first WHOLE_LIST_MAX cards before it knows its size.
+      const shown = () => screen.getAllByTestId('access-card').length;
+      await showHome(list(before));
+      expect(shown()).toBe(WHOLE_LIST_MAX);
+      const pending = deferred<unknown>();
+      mockUserAccess.mockReturnValue(pending.promise);
+      const pull = () => screen.getByTestId('access-list').props.refreshControl.props;
+      act(() => pull().onRefresh());
+      expect(pull().refreshing).toBe(true);
+      await act(async () => pending.resolve(list(after)));
+      expect(shown()).toBe(WHOLE_LIST_MAX);
+      expect(screen.getByText(`Imóvel ${WHOLE_LIST_MAX - 1}`)).toBeTruthy();
+      expect(pull().refreshing).toBe(false);
+    },
+  );
 
   it('renders only the cards in view and a small margin of 1,000 accesses, also after scrolling', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => access({ id: i, name: `Imóvel ${i}` }));
