@@ -109,6 +109,8 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
     ),
   );
 
+  const pullToRefresh = useCallback(() => void refresh(), [refresh]);
+
   const renderCard = useCallback(
     (item: AccessRecord) => (
       <AccessCard
@@ -209,7 +211,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
         refreshControl={
           <ListRefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={pullToRefresh}
             color={theme.primaryColor}
           />
         }

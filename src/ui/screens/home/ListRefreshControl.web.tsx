@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { CommonStyles } from '@/ui/theme';
@@ -20,33 +20,48 @@ export function ListRefreshControl({
 }: ListRefreshControlProps) {
   return (
     <View style={style}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Atualizar lista"
-          accessibilityState={{ busy: !!refreshing, disabled: !!refreshing }}
-          disabled={!!refreshing}
-          onPress={onRefresh}
-          style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
-        >
-          <View style={styles.icon}>
-            {refreshing ? (
-              <LoadingSpinner tintColor={color} />
-            ) : (
-              <Image
-                source={images.reload}
-                resizeMode="contain"
-                style={[styles.iconImage, { tintColor: color }]}
-              />
-            )}
-          </View>
-          <Text style={[styles.label, { color }]}>Atualizar lista</Text>
-        </Pressable>
-      </View>
+      <RefreshBar refreshing={!!refreshing} onRefresh={onRefresh} color={color} />
       {children}
     </View>
   );
 }
+
+/** Drawn again only when the refresh starts or ends, not with every change of the list below. */
+const RefreshBar = memo(function RefreshBar({
+  refreshing,
+  onRefresh,
+  color,
+}: {
+  refreshing: boolean;
+  onRefresh: ListRefreshControlProps['onRefresh'];
+  color: string;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Atualizar lista"
+        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <View style={styles.icon}>
+          {refreshing ? (
+            <LoadingSpinner tintColor={color} />
+          ) : (
+            <Image
+              source={images.reload}
+              resizeMode="contain"
+              style={[styles.iconImage, { tintColor: color }]}
+            />
+          )}
+        </View>
+        <Text style={[styles.label, { color }]}>Atualizar lista</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: { height: 34, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
