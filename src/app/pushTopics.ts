@@ -23,16 +23,22 @@ export const pendingTopicStorage = createJsonStore(
 
 const topicOf = (id: ServerId | undefined) => String(id);
 
+async function dropPendingTopic(topic: string): Promise<void> {
+  if (!(await pendingTopicStorage.read()).includes(topic)) return;
+  await pendingTopicStorage.update((pending) => pending.filter((t) => t !== topic));
+}
+
 /** Registers the phone for remote messages when needed, then subscribes to the user's topic. */
 export async function subscribeToFCMTopic(
   id: ServerId | undefined,
   push: PushMessaging = pushMessaging,
 ): Promise<void> {
   const topic = topicOf(id);
-  // A topic subscribed again must not be let go by a pending unsubscription from before.
-  await pendingTopicStorage
-    .update((pending) => pending.filter((t) => t !== topic))
-    .catch((error: unknown) => log.warn('Falha ao ler tópicos pendentes', error));
+  // A topic subscribed again must not be let go by a pending unsubscription from before. With
+  // none pending, the usual case, nothing is written: the sign-in's own writes go first.
+  await dropPendingTopic(topic).catch((error: unknown) =>
+    log.warn('Falha ao ler tópicos pendentes', error),
+  );
   if (!push.isDeviceRegisteredForRemoteMessages()) await push.registerDeviceForRemoteMessages();
   await push.setAutoInitEnabled(true);
   await push.subscribeToTopic(topic);

@@ -48,6 +48,10 @@ describe('subscribeToFCMTopic', () => {
     await pendingTopicStorage.write(['42', '9']);
     await subscribeToFCMTopic(42, push.pushMessaging);
     expect(await pendingTopicStorage.read()).toEqual(['9']);
+    // With nothing pending, a sign-in writes nothing.
+    await keyValueStorage.removeItem(pendingTopicStorage.key);
+    await subscribeToFCMTopic(5, push.pushMessaging);
+    expect(await keyValueStorage.getItem(pendingTopicStorage.key)).toBeNull();
   });
 });
 
