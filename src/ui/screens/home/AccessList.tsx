@@ -43,15 +43,17 @@ export function AccessList({
   contentContainerStyle,
   refreshControl,
 }: AccessListProps) {
+  // Both forms scroll alike, under the same test id.
+  const scroll = {
+    testID: 'access-list',
+    style: styles.list,
+    showsVerticalScrollIndicator: false,
+    contentContainerStyle,
+    refreshControl,
+  };
   if (accesses.length <= WHOLE_LIST_MAX) {
     return (
-      <ScrollView
-        testID="access-list"
-        style={styles.list}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={contentContainerStyle}
-        refreshControl={refreshControl}
-      >
+      <ScrollView {...scroll}>
         {accesses.map((access) => (
           <Fragment key={accessKey(access)}>{renderCard(access)}</Fragment>
         ))}
@@ -60,8 +62,7 @@ export function AccessList({
   }
   return (
     <FlatList
-      testID="access-list"
-      style={styles.list}
+      {...scroll}
       data={accesses}
       extraData={cards}
       keyExtractor={accessKey}
@@ -70,9 +71,6 @@ export function AccessList({
       initialNumToRender={WHOLE_LIST_MAX}
       maxToRenderPerBatch={WHOLE_LIST_MAX}
       windowSize={3}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={contentContainerStyle}
-      refreshControl={refreshControl}
     />
   );
 }
