@@ -23,22 +23,6 @@ const resolveStyle = StyleSheet as unknown as ResolveStyle;
 
 // What React Native Web's View and Text put ahead of their own style, word for word, so that the
 // classes are theirs.
-const textReset = {
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  color: 'black',
-  display: 'inline',
-  font: '14px System',
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  textAlign: 'start',
-  textDecoration: 'none',
-  whiteSpace: 'pre-wrap',
-  wordWrap: 'break-word',
-};
 const reset = StyleSheet.create({
   view$raw: {
     alignContent: 'flex-start',
@@ -59,7 +43,22 @@ const reset = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   },
-  text$raw: textReset,
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  },
   textMultiLine: {
     display: '-webkit-box',
     maxWidth: '100%',
@@ -71,19 +70,19 @@ const reset = StyleSheet.create({
 
 type Face = { className: string; style?: CSSProperties };
 
-const face = (...parts: unknown[]): Face => {
+const faceOf = (...parts: unknown[]): Face => {
   const [className, style] = resolveStyle(parts);
   return style ? { className, style } : { className };
 };
 
 const faces = {
-  card: face(reset.view$raw, styles.card),
-  texts: face(reset.view$raw, styles.texts),
-  name: face(reset.text$raw, reset.textMultiLine, styles.name),
-  dateLine: face(reset.view$raw, styles.dateLine),
-  dateCaption: face(reset.text$raw, styles.dateCaption),
-  date: face(reset.text$raw, styles.date),
-  buttonLabel: face(reset.text$raw, styles.buttonLabel),
+  card: faceOf(reset.view$raw, styles.card),
+  texts: faceOf(reset.view$raw, styles.texts),
+  name: faceOf(reset.text$raw, reset.textMultiLine, styles.name),
+  dateLine: faceOf(reset.view$raw, styles.dateLine),
+  dateCaption: faceOf(reset.text$raw, styles.dateCaption),
+  date: faceOf(reset.text$raw, styles.date),
+  buttonLabel: faceOf(reset.text$raw, styles.buttonLabel),
 };
 
 const withStyle = ({ className, style }: Face, more: CSSProperties) => ({
