@@ -108,11 +108,10 @@ const LoginFirst = memo(function LoginFirst({
   /** The installer is at work on Login: a touch, or a field in focus. */
   onStarted: () => void;
   /**
-   * On its own; over the stack, which lies beneath it waiting for the sign-in; covering it once
-   * the sign-in is through, while Home's list is on its way; or gone from sight, until the frame
-   * that shows the stack is painted (taking it away costs that frame).
+   * On its own; over the stack, which lies beneath it waiting for the sign-in; or gone from
+   * sight, until the frame that shows the stack is painted (taking it away costs that frame).
    */
-  place: 'alone' | 'over' | 'covering' | 'gone';
+  place: 'alone' | 'over' | 'gone';
 }) {
   const typed = useRef<LoginDraft>({ email: '', password: '' });
   const [navigation] = useState<LoginNavigation>(() => ({
@@ -265,7 +264,7 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
       )}
       {(beneath || !addressed) && (
         <LoginFirst
-          place={!beneath ? 'gone' : covering ? 'covering' : stackDrawn ? 'over' : 'alone'}
+          place={!beneath ? 'gone' : stackDrawn ? 'over' : 'alone'}
           onNavigate={onNavigate}
           coverHome={coverHome}
           onStarted={drawAhead}
@@ -279,10 +278,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   alone: { flex: 1 },
   over: { ...StyleSheet.absoluteFill, zIndex: 1 },
-  // Login's frame alone takes the pointer while it covers Home: its button lets go of the hover
-  // while the list is on its way, not in the frame that shows Home, and nothing reaches Home
-  // beneath.
-  covering: { ...StyleSheet.absoluteFill, zIndex: 1, pointerEvents: 'box-only' },
   gone: { display: 'none' },
   waiting: {
     flex: 1,
