@@ -108,10 +108,11 @@ const LoginFirst = memo(function LoginFirst({
   /** The installer is at work on Login: a touch, or a field in focus. */
   onStarted: () => void;
   /**
-   * On its own; over the stack, which lies beneath it waiting for the sign-in; or gone from
-   * sight, until the frame that shows the stack is painted (taking it away costs that frame).
+   * On its own; over the stack, which lies beneath it waiting for the sign-in; covering it once
+   * the sign-in is through, while Home's list is on its way; or gone from sight, until the frame
+   * that shows the stack is painted (taking it away costs that frame).
    */
-  place: 'alone' | 'over' | 'gone';
+  place: 'alone' | 'over' | 'covering' | 'gone';
 }) {
   const typed = useRef<LoginDraft>({ email: '', password: '' });
   const [navigation] = useState<LoginNavigation>(() => ({
@@ -149,6 +150,10 @@ const LoginFirst = memo(function LoginFirst({
   return (
     <View ref={frame} style={styles[place]}>
       {screen}
+      {/* A new box under the pointer: the browser moves the hover to it at its next frame, so
+          Login's button lets go of it while the list is on its way, not in Home's frame; and
+          nothing of Login's reacts to a touch any more. */}
+      {place === 'covering' && <View style={styles.shield} />}
     </View>
   );
 });
@@ -264,7 +269,7 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
       )}
       {(beneath || !addressed) && (
         <LoginFirst
-          place={!beneath ? 'gone' : stackDrawn ? 'over' : 'alone'}
+          place={!beneath ? 'gone' : covering ? 'covering' : stackDrawn ? 'over' : 'alone'}
           onNavigate={onNavigate}
           coverHome={coverHome}
           onStarted={drawAhead}
@@ -278,6 +283,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   alone: { flex: 1 },
   over: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  covering: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  shield: StyleSheet.absoluteFill,
   gone: { display: 'none' },
   waiting: {
     flex: 1,
