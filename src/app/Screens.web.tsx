@@ -279,11 +279,14 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
   );
 }
 
+// Over the stack, waiting for the sign-in or covering Home once it is through: the same frame.
+const overStack = { ...StyleSheet.absoluteFill, zIndex: 1 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   alone: { flex: 1 },
-  over: { ...StyleSheet.absoluteFill, zIndex: 1 },
-  covering: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  over: overStack,
+  covering: overStack,
   shield: StyleSheet.absoluteFill,
   gone: { display: 'none' },
   waiting: {
