@@ -158,11 +158,21 @@ const LoginFirst = memo(function LoginFirst({
   );
 });
 
-/** The sign-in that a stack drawn ahead waits for, and its opening. */
+/** The sign-in that a stack drawn ahead waits for: through (the login stored), then open. */
 function signInGate() {
+  let pass!: () => void;
   let open!: () => void;
+  const through = new Promise<void>((resolve) => (pass = resolve));
   const signedIn = new Promise<void>((resolve) => (open = resolve));
-  return { signedIn, open };
+  return {
+    through,
+    signedIn,
+    pass,
+    open: () => {
+      pass();
+      open();
+    },
+  };
 }
 
 /** Drawn again only when what it is given changes, not at every change of Login's. */
@@ -218,6 +228,7 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
   const coverHome = useCallback(
     (shown: Promise<unknown>) => {
       setCovering(true);
+      gate?.pass();
       // Home takes its list over as Login goes, in the same frame; until then nothing of the
       // signed-in screens runs beside the list's requests.
       const lift = () => {
@@ -263,6 +274,7 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
             signedIn={stackShown ? signedIn : true}
             handOver={handOver}
             signInGate={handedOver ? undefined : gate?.signedIn}
+            signInThrough={handedOver ? undefined : gate?.through}
             addressed={addressed || handedOver}
           />
         </View>

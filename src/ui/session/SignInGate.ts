@@ -12,6 +12,16 @@ export const SignInGate = createContext<Promise<void> | undefined>(undefined);
 export const useSignInGate = () => useContext(SignInGate);
 
 /**
+ * Where the stack is drawn ahead: the moment its sign-in is through (the login in and stored),
+ * which comes before the gate opens, while Home's list is still on its way. What is the
+ * installer's alone and costs no request (his name) may be drawn from then on, beneath Login,
+ * rather than in the frame that shows the list. Elsewhere there is none.
+ */
+export const SignInThrough = createContext<Promise<void> | undefined>(undefined);
+
+export const useSignInThrough = () => useContext(SignInThrough);
+
+/**
  * Runs `start` once `gate` has resolved (at once without one). The function returned cancels a
  * start still waiting, or stops what `start` started.
  */
