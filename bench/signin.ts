@@ -5,7 +5,8 @@
  * layout and paint are done. Three comparisons, each
  * side by side with alternated rounds:
  *   - the app against the floor of the same API calls made as bare fetches from the same page,
- *     in the order the app must keep (login, then the device passwords, then the access list);
+ *     in the order the app must keep (login, then the device passwords, then the access list),
+ *     and against that floor while a box turns on the page as the app's spinner does;
  *   - the app with 10,000 accesses against the app with 4, the list answer replaced in the
  *     browser on both sides (by the page's fetch; the bare fetches with the same lists show
  *     what the larger body costs the page without the app);
@@ -153,12 +154,35 @@ async function throughTheApp(browser: Browser, app: RunningApp, count?: number):
 }
 
 /**
- * The same three calls as bare fetches from a page of the app, one after another; with `count`,
- * the list answer replaced as on the app's side.
+ * A box turning as the app's spinner does (two turns in 3000 ms, a CSS animation). While anything
+ * on a page animates, the browser draws its frames on the display's beat, so a change waits for
+ * the next one (up to 16.7 ms at 60 Hz); an idle page draws a change at once.
  */
-async function bareFetches(browser: Browser, app: RunningApp, count?: number): Promise<number> {
+const TURNING_BOX = `(() => {
+  const style = document.createElement('style');
+  style.textContent = '@keyframes bench-turn { from { transform: rotate(0deg) } to { transform: rotate(720deg) } }'
+    + ' .bench-turn { position: fixed; top: 8px; left: 8px; width: 30px; height: 30px;'
+    + ' background: #888; animation: bench-turn 3000ms linear infinite }';
+  document.head.appendChild(style);
+  const box = document.createElement('div');
+  box.className = 'bench-turn';
+  document.body.appendChild(box);
+})()`;
+
+/**
+ * The same three calls as bare fetches from a page of the app, one after another; with `count`,
+ * the list answer replaced as on the app's side; with `turning`, while a box turns on the page as
+ * the app's spinner does during its sign-in.
+ */
+async function bareFetches(
+  browser: Browser,
+  app: RunningApp,
+  count?: number,
+  turning = false,
+): Promise<number> {
   const page = await freshPage(browser, app, count);
   try {
+    if (turning) await page.evaluate(TURNING_BOX);
     const { apiUrl, demo } = app;
     return (await page.evaluate(`
       (async () => {
@@ -196,6 +220,16 @@ async function main() {
     );
     console.log(
       `"Entrar" -> painted "Acessos disponíveis" ${bare.ours.toFixed(1)} ms   bare fetches ${bare.theirs.toFixed(1)} ms   ${ratioText(bare)} (goal at most 1.30x)`,
+    );
+    // The app's spinner turns through the whole sign-in, so its last frame waits for the
+    // display's beat; this floor pays the same, the plain one does not.
+    const beat = await sideBySide(
+      () => throughTheApp(browser, app),
+      () => bareFetches(browser, app, undefined, true),
+      { rounds: ROUNDS, warmUpRounds: 1 },
+    );
+    console.log(
+      `  against the bare fetches with a box turning on the page: ${beat.ours.toFixed(1)} ms against ${beat.theirs.toFixed(1)} ms, ${ratioText(beat)}`,
     );
     const big = await sideBySide(
       () => throughTheApp(browser, app, BIG),
