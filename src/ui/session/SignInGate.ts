@@ -3,9 +3,10 @@ import { createContext, useContext, useEffect, useState } from 'react';
 /**
  * The end of a sign-in still on its way, where the signed-in screens are drawn ahead of it (the
  * browser draws them under the Login that sends it, so that their layout is done by the time it
- * is through). Until it resolves they start nothing of the installer's: his list, his name and
- * the replay of his outbox belong to whoever the login turns out to be. Elsewhere there is none
- * and they start at once. Opening it draws nothing again: only what waits on it runs.
+ * is through). Until it resolves they start nothing of the installer's: his list and the replay
+ * of his outbox belong to whoever the login turns out to be (his name, to whoever it was, may
+ * show a little earlier: `SignInThrough`). Elsewhere there is none and they start at once.
+ * Opening it draws nothing again: only what waits on it runs.
  */
 export const SignInGate = createContext<Promise<void> | undefined>(undefined);
 
