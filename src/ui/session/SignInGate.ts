@@ -16,11 +16,16 @@ export const useSignInGate = () => useContext(SignInGate);
  * Where the stack is drawn ahead: the moment its sign-in is through (the login in and stored),
  * which comes before the gate opens, while Home's list is still on its way. What is the
  * installer's alone and costs no request (his name) may be drawn from then on, beneath Login,
- * rather than in the frame that shows the list. Elsewhere there is none.
+ * rather than in the frame that shows the list.
  */
 export const SignInThrough = createContext<Promise<void> | undefined>(undefined);
 
-export const useSignInThrough = () => useContext(SignInThrough);
+/** That moment; where none is given, the gate itself (none at all where there is no gate). */
+export function useSignInThrough(): Promise<void> | undefined {
+  const through = useContext(SignInThrough);
+  const gate = useSignInGate();
+  return through ?? gate;
+}
 
 /**
  * Runs `start` once `gate` has resolved (at once without one). The function returned cancels a

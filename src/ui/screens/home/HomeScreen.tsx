@@ -69,7 +69,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   // sample card's removal only for the sign-in to be through, so that the list's frame draws
   // the list alone.
   const gate = useSignInGate();
-  const passed = useSignInThrough() ?? gate;
+  const passed = useSignInThrough();
   const user = useInstaller(passed);
   const through = useSignedInThrough(passed);
   const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
