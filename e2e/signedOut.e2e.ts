@@ -66,6 +66,31 @@ describe('signed-out screens in the browser', () => {
     await page.context().close();
   });
 
+  it("while the list is on its way after the login, Login's spinner turns and its links lead nowhere", async () => {
+    const page = await openApp(run.browser, run.app);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let listAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => (listAsked = resolve));
+    await page.route(/\/access$/, async (route) => {
+      listAsked();
+      await held;
+      await route.continue();
+    });
+    await signIn(page, run.app.demo.email, run.app.demo.password);
+    await asked;
+    const spinner = page.getByRole('progressbar', { name: 'Carregando' }).filter({ visible: true });
+    const first = await spinner.screenshot();
+    await page.waitForTimeout(300);
+    assert.notDeepEqual(await spinner.screenshot(), first, 'the spinner turned');
+    await text(page, 'Cadastrar-se').click();
+    release();
+    await text(page, 'Acessos disponíveis', true).waitFor();
+    await page.waitForURL(/\/acessos$/);
+    assert.equal(await text(page, 'Cadastro de usuário').count(), 0);
+    await page.context().close();
+  });
+
   it('a wrong password shows "Usuário ou senha inválido." and marks the password field', async () => {
     const page = await openApp(run.browser, run.app);
     await field(page, 'E-mail').fill(`  ${run.app.demo.email} `);

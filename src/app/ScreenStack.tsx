@@ -11,7 +11,7 @@ import { OutboxScreen } from '@/ui/screens/outbox/OutboxScreen';
 import { QRCodeScreen } from '@/ui/screens/qrCode/QRCodeScreen';
 import { SigninScreen } from '@/ui/screens/signin/SigninScreen';
 import { TokenValidationScreen } from '@/ui/screens/tokenValidation/TokenValidationScreen';
-import { afterSignIn, SignInGate, SignInThrough, useSignInGate } from '@/ui/session/SignInGate';
+import { afterSignIn, SignInGate, useSignInGate } from '@/ui/session/SignInGate';
 import { DOCUMENT_TITLE } from './documentTitle';
 import { linkingFor } from './linking';
 import { replay, replayWhileSignedIn } from '@/sync';
@@ -112,8 +112,6 @@ export type ScreenStackProps = {
    * sends it: its screens start nothing of the installer's until the sign-in is through.
    */
   signInGate?: Promise<void>;
-  /** With `signInGate`: when that sign-in is through, before the gate opens. */
-  signInThrough?: Promise<void>;
   /**
    * Whether the browser's address follows the stack's screen; while Login is drawn over it, the
    * address is Login's.
@@ -126,7 +124,6 @@ export function ScreenStack({
   signedIn,
   handOver,
   signInGate,
-  signInThrough,
   addressed = true,
 }: ScreenStackProps) {
   const linking = useMemo(() => linkingFor(signedIn, addressed), [signedIn, addressed]);
@@ -142,9 +139,7 @@ export function ScreenStack({
       documentTitle={{ formatter: () => DOCUMENT_TITLE }}
     >
       <SignInGate.Provider value={signInGate}>
-        <SignInThrough.Provider value={signInThrough}>
-          {signedIn ? <SignedInStack /> : <SignedOutStack draft={handOver?.draft} />}
-        </SignInThrough.Provider>
+        {signedIn ? <SignedInStack /> : <SignedOutStack draft={handOver?.draft} />}
       </SignInGate.Provider>
     </NavigationContainer>
   );

@@ -108,11 +108,11 @@ const LoginFirst = memo(function LoginFirst({
   /** The installer is at work on Login: a touch, or a field in focus. */
   onStarted: () => void;
   /**
-   * On its own; over the stack, which lies beneath it waiting for the sign-in; covering it once
-   * the sign-in is through, while Home's list is on its way; or gone from sight, until the frame
-   * that shows the stack is painted (taking it away costs that frame).
+   * On its own; over the stack, which lies beneath it waiting for the sign-in (and, once that is
+   * through, while Home's list is on its way); or gone from sight, until the frame that shows the
+   * stack is painted (taking it away costs that frame).
    */
-  place: 'alone' | 'over' | 'covering' | 'gone';
+  place: 'alone' | 'over' | 'gone';
 }) {
   const typed = useRef<LoginDraft>({ email: '', password: '' });
   const [navigation] = useState<LoginNavigation>(() => ({
@@ -150,29 +150,15 @@ const LoginFirst = memo(function LoginFirst({
   return (
     <View ref={frame} style={styles[place]}>
       {screen}
-      {/* A new box under the pointer: the browser moves the hover to it at its next frame, so
-          Login's button lets go of it while the list is on its way, not in Home's frame; and
-          nothing of Login's reacts to a touch any more. */}
-      {place === 'covering' && <View style={styles.shield} />}
     </View>
   );
 });
 
-/** The sign-in that a stack drawn ahead waits for: through (the login stored), then open. */
+/** The sign-in that a stack drawn ahead waits for, and its opening. */
 function signInGate() {
-  let pass!: () => void;
   let open!: () => void;
-  const through = new Promise<void>((resolve) => (pass = resolve));
   const signedIn = new Promise<void>((resolve) => (open = resolve));
-  return {
-    through,
-    signedIn,
-    pass,
-    open: () => {
-      pass();
-      open();
-    },
-  };
+  return { signedIn, open };
 }
 
 /** Drawn again only when what it is given changes, not at every change of Login's. */
@@ -225,10 +211,14 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
     if (loaded) startTransition(() => setPredrawn(true));
   }, []);
 
+  // Once the sign-in is through, Login's links lead nowhere: Home is on its way. Held apart from
+  // the page: any change to it while the list is on its way would draw a frame, and the frame
+  // that shows Home would then wait for the display's next beat rather than being drawn at once.
+  const signingIn = useRef(false);
   const coverHome = useCallback(
     (shown: Promise<unknown>) => {
+      signingIn.current = true;
       setCovering(true);
-      gate?.pass();
       // Home takes its list over as Login goes, in the same frame; until then nothing of the
       // signed-in screens runs beside the list's requests.
       const lift = () => {
@@ -241,6 +231,7 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
   );
 
   const onNavigate = useCallback((next: HandOver) => {
+    if (signingIn.current) return;
     setHandOver(next);
     setHandedOver(true);
     setStackShown(true);
@@ -257,14 +248,12 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
     };
   }, [beneath, addressed]);
   // Out of reach beneath Login (no focus, no pointer, nothing read aloud): the browser's own
-  // `inert`, which the view does not pass on. It goes as soon as the sign-in is through, while
-  // Login still covers the stack and aria-hidden keeps it from screen readers: the browser then
-  // works the change through the stack's styles during the list's fetch, not in Home's frame.
+  // `inert`, which the view does not pass on. It goes as Login does, in the frame that shows Home.
   const stackFrame = useRef<View>(null);
   useLayoutEffect(() => {
     const node = stackFrame.current as unknown as HTMLElement | null;
-    if (node) node.inert = !stackShown && !covering;
-  }, [stackShown, covering, stackDrawn]);
+    if (node) node.inert = beneath;
+  }, [beneath, stackDrawn]);
   return (
     <View style={styles.fill}>
       {stackDrawn && (
@@ -274,14 +263,13 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
             signedIn={stackShown ? signedIn : true}
             handOver={handOver}
             signInGate={handedOver ? undefined : gate?.signedIn}
-            signInThrough={handedOver ? undefined : gate?.through}
             addressed={addressed || handedOver}
           />
         </View>
       )}
       {(beneath || !addressed) && (
         <LoginFirst
-          place={!beneath ? 'gone' : covering ? 'covering' : stackDrawn ? 'over' : 'alone'}
+          place={!beneath ? 'gone' : stackDrawn ? 'over' : 'alone'}
           onNavigate={onNavigate}
           coverHome={coverHome}
           onStarted={drawAhead}
@@ -291,15 +279,11 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
   );
 }
 
-// Over the stack, waiting for the sign-in or covering Home once it is through: the same frame.
-const overStack = { ...StyleSheet.absoluteFill, zIndex: 1 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   alone: { flex: 1 },
-  over: overStack,
-  covering: overStack,
-  shield: StyleSheet.absoluteFill,
+  over: { ...StyleSheet.absoluteFill, zIndex: 1 },
   gone: { display: 'none' },
   waiting: {
     flex: 1,

@@ -3,29 +3,13 @@ import { createContext, useContext, useEffect, useState } from 'react';
 /**
  * The end of a sign-in still on its way, where the signed-in screens are drawn ahead of it (the
  * browser draws them under the Login that sends it, so that their layout is done by the time it
- * is through). Until it resolves they start nothing of the installer's: his list and the replay
- * of his outbox belong to whoever the login turns out to be (his name, to whoever it was, may
- * show a little earlier: `SignInThrough`). Elsewhere there is none and they start at once.
- * Opening it draws nothing again: only what waits on it runs.
+ * is through). Until it resolves they start nothing of the installer's: his list, his name and
+ * the replay of his outbox belong to whoever the login turns out to be. Elsewhere there is none
+ * and they start at once. Opening it draws nothing again: only what waits on it runs.
  */
 export const SignInGate = createContext<Promise<void> | undefined>(undefined);
 
 export const useSignInGate = () => useContext(SignInGate);
-
-/**
- * Where the stack is drawn ahead: the moment its sign-in is through (the login in and stored),
- * which comes before the gate opens, while Home's list is still on its way. What is the
- * installer's alone and costs no request (his name) may be drawn from then on, beneath Login,
- * rather than in the frame that shows the list.
- */
-export const SignInThrough = createContext<Promise<void> | undefined>(undefined);
-
-/** That moment; where none is given, the gate itself (none at all where there is no gate). */
-export function useSignInThrough(): Promise<void> | undefined {
-  const through = useContext(SignInThrough);
-  const gate = useSignInGate();
-  return through ?? gate;
-}
 
 /**
  * Runs `start` once `gate` has resolved (at once without one). The function returned cancels a

@@ -4,12 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthContext } from '@/ui/session/AuthContext';
-import {
-  afterSignIn,
-  useSignedInThrough,
-  useSignInGate,
-  useSignInThrough,
-} from '@/ui/session/SignInGate';
+import { afterSignIn, useSignedInThrough, useSignInGate } from '@/ui/session/SignInGate';
 import type { SignedInScreenProps } from '@/ui/navigation/routeTypes';
 import { CommonStyles, useTheme } from '@/ui/theme';
 import { checkPermission } from '@/device';
@@ -65,13 +60,10 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const rowHeight = accessCardHeight(fontScale) + ACCESS_CARD_GAP;
   const theme = useTheme();
   const { signOut } = useContext(AuthContext);
-  // Drawn ahead of a sign-in on its way, the list waits for the gate to open; the name and the
-  // sample card's removal only for the sign-in to be through, so that the list's frame draws
-  // the list alone.
+  // Drawn ahead of a sign-in on its way, the list and the name wait for it.
   const gate = useSignInGate();
-  const passed = useSignInThrough();
-  const user = useInstaller(passed);
-  const through = useSignedInThrough(passed);
+  const user = useInstaller(gate);
+  const through = useSignedInThrough(gate);
   const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
   const [openedShown, showOpened] = useTimedFlag();
   const [windowShown, showWindow] = useTimedFlag();

@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { AuthContext } from '@/ui/session/AuthContext';
-import { SignInGate, SignInThrough } from '@/ui/session/SignInGate';
+import { SignInGate } from '@/ui/session/SignInGate';
 import { EErrors, type AccessRecord, type UserRecord } from '@/domain';
 import { setLogSink } from '@/platform/log';
 import { advance, deferred, focus, resetFocus, signedInProps } from '@/ui/testSupport';
@@ -172,30 +172,6 @@ describe('HomeScreen list', () => {
     expect(mockCheckPermission).toHaveBeenCalledTimes(1);
     expect(card('Portaria')).toBeTruthy();
     expect(screen.getByText('Instalador João Da Silva')).toBeTruthy();
-  });
-
-  it('once its sign-in is through, draws the name and drops the sample card, and still waits for the gate to start the list', async () => {
-    const through = deferred<void>();
-    const signedIn = deferred<void>();
-    mockReadUser.mockResolvedValue({ id: 7, name: 'joão da silva' });
-    mockUserAccess.mockResolvedValue([portaria]);
-    render(
-      <SignInGate.Provider value={signedIn.promise}>
-        <SignInThrough.Provider value={through.promise}>
-          <HomeScreen {...signedInProps('Home', {}, { navigate })} />
-        </SignInThrough.Provider>
-      </SignInGate.Provider>,
-    );
-    await act(async () => {});
-    expect(mockReadUser).not.toHaveBeenCalled();
-    await act(async () => through.resolve());
-    expect(screen.getByText('Instalador João Da Silva')).toBeTruthy();
-    expect(screen.queryByTestId('access-card-sample', { includeHiddenElements: true })).toBeNull();
-    expect(mockRefreshAccesses).not.toHaveBeenCalled();
-    expect(mockCheckPermission).not.toHaveBeenCalled();
-    await act(async () => signedIn.resolve());
-    expect(mockRefreshAccesses).toHaveBeenCalledTimes(1);
-    expect(card('Portaria')).toBeTruthy();
   });
 
   it('says so when there is no access, and titles a user without name "Instalador "', async () => {
