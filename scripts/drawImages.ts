@@ -1,5 +1,6 @@
 // Draws the app's pictures (header band, spinner symbol, eye, eye-off, sign-out) and the web app's
-// icons as PNG files, and the header band once more as SVG for the web.
+// icons as PNG files, and for the web the header band once more as SVG and the spinner symbol's
+// PNG as a data address.
 // Everything is computed here from simple shapes, so the artwork is ours and reproducible:
 //   npm run images
 import { Buffer } from 'node:buffer';
@@ -289,6 +290,18 @@ function headerSvgModule(): Buffer {
   );
 }
 
+function reloadPictureModule(png: Buffer): Buffer {
+  return Buffer.from(
+    [
+      "// Written by scripts/drawImages.ts (`npm run images`): the reload symbol's PNG as a data",
+      "// address, for the web: the spinner's worker reads it without the network, and the picture",
+      '// costs no request of its own.',
+      `export const reloadPng =\n  'data:image/png;base64,${png.toString('base64')}';`,
+      '',
+    ].join('\n'),
+  );
+}
+
 // --- reload: a circular arrow, drawn light for the primary button face ----------------------
 function drawReload(): Buffer {
   const S = 96,
@@ -437,3 +450,8 @@ for (const [name, draw] of Object.entries(pictures)) {
 }
 writeFileSync(join(__dirname, '..', 'src', 'ui', 'widgets', 'headerSvg.ts'), headerSvgModule());
 console.log('wrote src/ui/widgets/headerSvg.ts');
+writeFileSync(
+  join(__dirname, '..', 'src', 'ui', 'widgets', 'reloadPicture.ts'),
+  reloadPictureModule(drawReload()),
+);
+console.log('wrote src/ui/widgets/reloadPicture.ts');

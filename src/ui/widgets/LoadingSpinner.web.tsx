@@ -1,6 +1,9 @@
-import React from 'react';
-import { Image, StyleSheet, type ImageStyle } from 'react-native';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
+import { whenIdle } from '@/platform/idle';
 import { images } from './images';
+import { reloadPng } from './reloadPicture';
+import { prepareSpinners, turnOnCanvas } from './spinnerWorker.web';
 
 /**
  * react-native-web's style keys for a CSS animation, which React Native's types do not name.
@@ -23,13 +26,31 @@ const turning: CssAnimation = {
   animationIterationCount: 'infinite',
 };
 
-/** As on phones: two turns every 3000 ms at even speed, light unless `tintColor` is given. */
+// The worker starts once the first screen is drawn, so that the first press finds it ready.
+void whenIdle().then(() => prepareSpinners(reloadPng));
+
+const spinnerProps = {
+  testID: 'loading-spinner',
+  accessibilityRole: 'progressbar',
+  accessibilityLabel: 'Carregando',
+} as const;
+
+/**
+ * As on phones: two turns every 3000 ms at even speed, light unless `tintColor` is given. Turned
+ * by the spinner worker where the browser can (spinnerWorker.web.ts says why), else by CSS.
+ */
 export function LoadingSpinner({ tintColor }: { tintColor?: string } = {}) {
-  return (
+  const [inWorker, setInWorker] = useState(() => prepareSpinners(reloadPng));
+  return inWorker ? (
+    // A canvas is handed to the worker once: another tint takes another canvas.
+    <WorkerSpinner
+      key={tintColor ?? ''}
+      tintColor={tintColor}
+      onRefused={() => setInWorker(false)}
+    />
+  ) : (
     <Image
-      testID="loading-spinner"
-      accessibilityRole="progressbar"
-      accessibilityLabel="Carregando"
+      {...spinnerProps}
       source={images.reload}
       resizeMode="contain"
       style={[styles.image, tintColor !== undefined && { tintColor }]}
@@ -37,6 +58,25 @@ export function LoadingSpinner({ tintColor }: { tintColor?: string } = {}) {
   );
 }
 
+function WorkerSpinner({
+  tintColor,
+  onRefused,
+}: {
+  tintColor: string | undefined;
+  onRefused: () => void;
+}) {
+  const host = useRef<View>(null);
+  // Before the frame that shows the spinner.
+  useLayoutEffect(() => {
+    const stop = turnOnCanvas(host.current as unknown as HTMLElement, reloadPng, tintColor);
+    if (!stop) onRefused();
+    return stop;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per canvas, see the key
+  }, []);
+  return <View {...spinnerProps} ref={host} style={styles.box} />;
+}
+
 const styles = StyleSheet.create({
   image: { width: '100%', height: '100%', ...(turning as ImageStyle) },
+  box: { width: '100%', height: '100%' },
 });
