@@ -15,6 +15,8 @@ import type * as Spinner from '@/ui/widgets/LoadingSpinner';
 import type * as SpinnerWeb from '@/ui/widgets/LoadingSpinner.web';
 import type * as LoginServices from '@/ui/screens/login/loginServices';
 import type * as LoginServicesWeb from '@/ui/screens/login/loginServices.web';
+import type * as ConsoleSink from '@/platform/log/consoleSink';
+import type * as ConsoleSinkWeb from '@/platform/log/consoleSink.web';
 import type * as Images from '@/ui/widgets/images';
 import type * as ImagesWeb from '@/ui/widgets/images.web';
 import type { AppSettingsApi } from '@/platform/appSettings/api';
@@ -144,6 +146,7 @@ export type ValueChecks = [
   Offers<typeof Spinner, typeof SpinnerWeb>,
   Offers<typeof LoginServices, typeof LoginServicesWeb>,
   Offers<typeof Images, typeof ImagesWeb>,
+  Offers<typeof ConsoleSink, typeof ConsoleSinkWeb>,
 ];
 
 // Types, which `typeof` does not see: each exported type of index.ts, by name.

@@ -3,14 +3,10 @@
  * writes here, never to the console directly, so that tests can read every line (and check that
  * no secret reaches it) through `setLogSink`.
  */
-export type LogLevel = 'debug' | 'warn' | 'error';
-export type LogSink = (level: LogLevel, line: string) => void;
+import { consoleSink } from './consoleSink';
+import type { LogLevel, LogSink } from './sink';
 
-const consoleSink: LogSink = (level, line) => {
-  if (level === 'error') console.error(line);
-  else if (level === 'warn') console.warn(line);
-  else console.log(line);
-};
+export type { LogLevel, LogSink } from './sink';
 
 let sink: LogSink = consoleSink;
 
