@@ -50,10 +50,15 @@ export function spinnerProgram(scope: SpinnerScope): void {
     spinners.forEach((spinner) => paint(spinner, now));
     askFrame();
   };
+  // A worker without frame callbacks of its own (an older browser) turns on a timer at 60 Hz.
+  const nextFrame =
+    typeof scope.requestAnimationFrame === 'function'
+      ? (callback: (now: number) => void) => scope.requestAnimationFrame(callback)
+      : (callback: (now: number) => void) => setTimeout(() => callback(performance.now()), 16);
   const askFrame = () => {
     if (frameAsked || spinners.size === 0) return;
     frameAsked = true;
-    scope.requestAnimationFrame(frame);
+    nextFrame(frame);
   };
 
   const load = (address: string) => {
