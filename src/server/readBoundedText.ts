@@ -34,8 +34,7 @@ export async function readBoundedText(
   }
 
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const chunks: Uint8Array[] = [];
   let read = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -46,8 +45,19 @@ export async function readBoundedText(
       drop();
       throw new AnswerTooLargeError(maxBytes);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    chunks.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  // Decoded once, as a whole: decoding chunk by chunk took twice as long on a list of thousands.
+  return new TextDecoder().decode(joined(chunks, read));
+}
+
+function joined(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return all;
 }
