@@ -294,8 +294,7 @@ function reloadPictureModule(png: Buffer): Buffer {
   return Buffer.from(
     [
       "// Written by scripts/drawImages.ts (`npm run images`): the reload symbol's PNG as a data",
-      "// address, for the web: the spinner's worker reads it without the network, and the picture",
-      '// costs no request of its own.',
+      "// address, for the browser's spinner worker, which reads it without the network.",
       `export const reloadPng =\n  'data:image/png;base64,${png.toString('base64')}';`,
       '',
     ].join('\n'),

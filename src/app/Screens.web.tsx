@@ -16,6 +16,7 @@ import { log } from '@/platform/log';
 import type { LoginDraft } from '@/ui/screens/login/loginDraft';
 import { LoginScreen, type LoginNavigation } from '@/ui/screens/login/LoginScreen';
 import { provideLoginServices } from '@/ui/screens/login/loginServices.web';
+import { provideCanvasSpinners } from '@/ui/widgets/canvasSpinners.web';
 import { DOCUMENT_TITLE } from './documentTitle';
 import { loadAfterLogin } from './loadAfterLogin';
 import { opensOnLogin, signedOutAddresses } from './routeAddresses';
@@ -35,7 +36,12 @@ type Stack = Awaited<ReturnType<typeof loadAfterLogin>>;
 
 let loaded: Stack | undefined;
 
-const loadStack = () => loadAfterLogin().then((stack) => (loaded = stack));
+// The chunk also brings the spinners that a worker turns, for Login's button among others.
+const loadStack = () =>
+  loadAfterLogin().then((stack) => {
+    if (!loaded) provideCanvasSpinners(stack.reloadSpinners);
+    return (loaded = stack);
+  });
 
 // Login's services come in the same chunk as the stack.
 provideLoginServices(() => loadAfterLogin().then((stack) => stack.services));
@@ -211,9 +217,10 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
     if (loaded) startTransition(() => setPredrawn(true));
   }, []);
 
-  // Once the sign-in is through, Login's links lead nowhere: Home is on its way. Held apart from
-  // the page: any change to it while the list is on its way would draw a frame, and the frame
-  // that shows Home would then wait for the display's next beat rather than being drawn at once.
+  // Once the sign-in is through, Login's links lead nowhere: Home is on its way. Refused here
+  // rather than covered on the page: any change to the page while the list is on its way would
+  // draw a frame, and the frame that shows Home would then wait for the display's next beat
+  // rather than being drawn at once.
   const signingIn = useRef(false);
   const coverHome = useCallback(
     (shown: Promise<unknown>) => {
@@ -278,7 +285,6 @@ export function Screens({ signedIn }: { signedIn: boolean }) {
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,9 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
-import { whenIdle } from '@/platform/idle';
+import { canvasSpinners, type CanvasSpinners } from './canvasSpinners.web';
 import { images } from './images';
-import { reloadPng } from './reloadPicture';
-import { prepareSpinners, turnOnCanvas } from './spinnerWorker.web';
 
 /**
  * react-native-web's style keys for a CSS animation, which React Native's types do not name.
@@ -26,9 +24,6 @@ const turning: CssAnimation = {
   animationIterationCount: 'infinite',
 };
 
-// The worker starts once the first screen is drawn, so that the first press finds it ready.
-void whenIdle().then(() => prepareSpinners(reloadPng));
-
 const spinnerProps = {
   testID: 'loading-spinner',
   accessibilityRole: 'progressbar',
@@ -37,16 +32,17 @@ const spinnerProps = {
 
 /**
  * As on phones: two turns every 3000 ms at even speed, light unless `tintColor` is given. Turned
- * by the spinner worker where the browser can (spinnerWorker.web.ts says why), else by CSS.
+ * on a canvas by the spinner worker once it is in (canvasSpinners.web.ts), else by CSS.
  */
 export function LoadingSpinner({ tintColor }: { tintColor?: string } = {}) {
-  const [inWorker, setInWorker] = useState(() => prepareSpinners(reloadPng));
-  return inWorker ? (
+  const [spinners, setSpinners] = useState(canvasSpinners);
+  return spinners ? (
     // A canvas is handed to the worker once: another tint takes another canvas.
     <WorkerSpinner
       key={tintColor ?? ''}
+      spinners={spinners}
       tintColor={tintColor}
-      onRefused={() => setInWorker(false)}
+      onRefused={() => setSpinners(undefined)}
     />
   ) : (
     <Image
@@ -59,16 +55,18 @@ export function LoadingSpinner({ tintColor }: { tintColor?: string } = {}) {
 }
 
 function WorkerSpinner({
+  spinners,
   tintColor,
   onRefused,
 }: {
+  spinners: CanvasSpinners;
   tintColor: string | undefined;
   onRefused: () => void;
 }) {
   const host = useRef<View>(null);
   // Before the frame that shows the spinner.
   useLayoutEffect(() => {
-    const stop = turnOnCanvas(host.current as unknown as HTMLElement, reloadPng, tintColor);
+    const stop = spinners.turnOn(host.current as unknown as HTMLElement, tintColor);
     if (!stop) onRefused();
     return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per canvas, see the key

@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { headerSvg } from './headerSvg';
-import { reloadPng } from './reloadPicture';
 
 /**
  * The browser's pictures: the header band as inline SVG (about 1 KB compressed, against 42 KB
@@ -13,7 +12,7 @@ export const images: Record<
   ImageSourcePropType
 > = {
   header: { uri: `data:image/svg+xml,${encodeURIComponent(headerSvg)}` },
-  reload: { uri: reloadPng },
+  reload: require('../../../assets/images/reload.png'),
   eye: require('../../../assets/images/eye.png'),
   eyeOff: require('../../../assets/images/eye-off.png'),
   logOut: require('../../../assets/images/logOut.png'),

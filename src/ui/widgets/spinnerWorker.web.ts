@@ -1,3 +1,5 @@
+import type { CanvasSpinners } from './canvasSpinners.web';
+import { reloadPng } from './reloadPicture';
 import { spinnerProgram, type SpinnerMessage } from './spinnerProgram';
 
 /**
@@ -9,6 +11,8 @@ import { spinnerProgram, type SpinnerMessage } from './spinnerProgram';
  */
 let worker: Worker | null | undefined;
 let lastId = 0;
+/** The pictures the worker has been asked to read. */
+const pictures = new Set<string>();
 
 function spinnerWorker(): Worker | null {
   if (worker !== undefined) return worker;
@@ -39,8 +43,6 @@ function spinnerWorker(): Worker | null {
 
 const send = (target: Worker, message: SpinnerMessage, transfer: Transferable[] = []) =>
   target.postMessage(message, transfer);
-
-const pictures = new Set<string>();
 
 /**
  * Starts the worker and has it read `picture` (once), so that a spinner turns from its first
@@ -87,3 +89,9 @@ export function turnOnCanvas(
     canvas.remove();
   };
 }
+
+/** The reload symbol's spinners, as the chunk after the first load hands them to the spinner. */
+export const reloadSpinners: CanvasSpinners = {
+  prepare: () => prepareSpinners(reloadPng),
+  turnOn: (host, tint) => turnOnCanvas(host, reloadPng, tint),
+};
