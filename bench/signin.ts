@@ -6,7 +6,7 @@
  * side by side with alternated rounds:
  *   - the app against the floor of the same API calls made as bare fetches from the same page,
  *     in the order the app must keep (login, then the device passwords, then the access list),
- *     and against that floor while a box turns on the page as the app's spinner does;
+ *     and against that floor while a box turns on the page by CSS, as a CSS-turned spinner would;
  *   - the app with 10,000 accesses against the app with 4, the list answer replaced in the
  *     browser on both sides (by the page's fetch; the bare fetches with the same lists show
  *     what the larger body costs the page without the app);
@@ -154,9 +154,10 @@ async function throughTheApp(browser: Browser, app: RunningApp, count?: number):
 }
 
 /**
- * A box turning as the app's spinner does (two turns in 3000 ms, a CSS animation). While anything
- * on a page animates, the browser draws its frames on the display's beat, so a change waits for
- * the next one (up to 16.7 ms at 60 Hz); an idle page draws a change at once.
+ * A box turning as a CSS-turned spinner would (two turns in 3000 ms, a CSS animation). While
+ * anything on the page animates, the browser draws its frames on the display's beat, so a change
+ * waits for the next one (up to 16.7 ms at 60 Hz); an idle page draws a change at once. The app's
+ * spinner turns on a worker's canvas, which leaves the page idle.
  */
 const TURNING_BOX = `(() => {
   const style = document.createElement('style');
@@ -171,8 +172,8 @@ const TURNING_BOX = `(() => {
 
 /**
  * The same three calls as bare fetches from a page of the app, one after another; with `count`,
- * the list answer replaced as on the app's side; with `turning`, while a box turns on the page as
- * the app's spinner does during its sign-in.
+ * the list answer replaced as on the app's side; with `turning`, while a box turns on the page by
+ * CSS.
  */
 async function bareFetches(
   browser: Browser,
@@ -221,8 +222,7 @@ async function main() {
     console.log(
       `"Entrar" -> painted "Acessos disponíveis" ${bare.ours.toFixed(1)} ms   bare fetches ${bare.theirs.toFixed(1)} ms   ${ratioText(bare)} (goal at most 1.30x)`,
     );
-    // The app's spinner turns through the whole sign-in, so its last frame waits for the
-    // display's beat; this floor pays the same, the plain one does not.
+    // What the display's beat would cost: the floor with a CSS-turned box beside the fetches.
     const beat = await sideBySide(
       () => throughTheApp(browser, app),
       () => bareFetches(browser, app, undefined, true),

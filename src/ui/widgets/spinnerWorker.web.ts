@@ -48,7 +48,7 @@ const send = (target: Worker, message: SpinnerMessage, transfer: Transferable[] 
  * Starts the worker and has it read `picture` (once), so that a spinner turns from its first
  * frame; false where the browser cannot draw a canvas from a worker.
  */
-export function prepareSpinners(picture: string): boolean {
+function prepareSpinners(picture: string): boolean {
   const target = spinnerWorker();
   if (target && !pictures.has(picture)) {
     pictures.add(picture);
@@ -61,7 +61,7 @@ export function prepareSpinners(picture: string): boolean {
  * Turns `picture` on a new canvas filling `host`, tinted with `tint` if given; gives the call
  * that stops it and takes the canvas away, or undefined where only the page can animate.
  */
-export function turnOnCanvas(
+function turnOnCanvas(
   host: HTMLElement,
   picture: string,
   tint: string | undefined,
