@@ -6,9 +6,12 @@ import { asFailure, timeoutFailure } from './failure';
 import {
   currentHttpTransport,
   REQUEST_TIMEOUT_MS,
+  sendAhead,
+  takeSentAhead,
   type HttpFetch,
   type HttpRequest,
   type HttpResponse,
+  type SendAheadOptions,
 } from './httpTransport';
 import { maskBody, maskUrl } from './maskForLog';
 import { readBoundedText } from './readBoundedText';
@@ -70,23 +73,29 @@ export class HttpClient {
    * at the next request.
    */
   async prepareHeader(auth: Auth = true): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
-    if (auth !== false) {
-      const token =
-        typeof auth === 'object'
-          ? auth.token
-          : await (this.options.tokenStore ?? authTokenStorage).readItem();
-      headers.Authorization = `Bearer ${token}`;
-    }
-    return headers;
+    if (auth === false) return callHeaders();
+    const token =
+      typeof auth === 'object'
+        ? auth.token
+        : await (this.options.tokenStore ?? authTokenStorage).readItem();
+    return callHeaders(token);
   }
 
   // GET and DELETE never carry a body, whatever the caller hands over.
   async GET(url: string, _body?: unknown, auth: Auth = true): Promise<unknown> {
     return this.http(url, { method: 'GET', headers: await this.headers(auth) });
+  }
+
+  /**
+   * Sends now the GET of `url` with `token`, its body left to the call that takes it over: the
+   * next GET of `url` while `token` is the stored one (see `sendAhead`).
+   */
+  protected sendGetAhead(
+    url: string,
+    token: string,
+    options: Omit<SendAheadOptions, 'body'> = {},
+  ): void {
+    sendAhead(url, { method: 'GET', headers: callHeaders(token) }, { ...options, body: 'stream' });
   }
 
   /** `headers` adds to the usual ones (the idempotency key of a report or registration). */
@@ -130,8 +139,10 @@ export class HttpClient {
     const limit = this.options.timeoutMs ?? transport.timeoutMs;
     const maxBytes = this.options.maxAnswerBytes ?? transport.maxAnswerBytes;
     const connection = new AbortController();
+    // An exchange sent ahead through the transport serves a client that sends through it.
+    const ahead = this.options.fetch ? undefined : takeSentAhead(url, request);
     const exchange = Promise.resolve()
-      .then(() => fetch(url, { ...request, signal: connection.signal }))
+      .then(() => ahead ?? fetch(url, { ...request, signal: connection.signal }))
       .then(async (response) => {
         if (isRedirect(response)) throw redirectFailure(response);
         if (response.status > 300) {
@@ -156,6 +167,16 @@ export class HttpClient {
   private headers(auth: Auth) {
     return this.prepareHeader(auth);
   }
+}
+
+/** The headers of every call, with the bearer token when one is given. */
+function callHeaders(token?: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return headers;
 }
 
 function bearerOf(request: HttpRequest): string | undefined {

@@ -20,50 +20,91 @@ type HttpTransport = {
   idempotencyKeys: Settings['idempotencyKeys'];
 };
 
+// The token is part of the exchange: an answer sent ahead with one installer's token never
+// serves a call made with another's.
 const exchangeKey = (url: string, request: HttpRequest) =>
-  `${request.method} ${url} ${request.body ?? ''}`;
+  `${request.method} ${url} ${request.headers.Authorization ?? ''} ${request.body ?? ''}`;
 
-/** Exchanges sent before the code that reads their answers was in (the browser's login). */
-const sentAhead = new Map<string, Promise<HttpResponse>>();
+type SentAhead = { answer: Promise<HttpResponse>; timer?: ReturnType<typeof setTimeout> };
 
 /**
- * Sends an exchange now, for a client that will ask for the very same one (method, address and
- * body) once its code is in: that call takes this answer over instead of sending it again. Gives
- * the function that forgets it, for a caller whose client will not come. The answer keeps what
- * the client judges it by (status, redirect marks, headers); its body is small (a login's).
+ * Exchanges sent before the call that reads their answers (the browser's login before its code
+ * is in, the sign-in's device passwords while the user is being stored).
  */
-export function sendAhead(url: string, request: HttpRequest): () => void {
+const sentAhead = new Map<string, SentAhead>();
+
+export type SendAheadOptions = {
+  /**
+   * "read": the body is read at once, as text (a small answer, which may wait for code still on
+   * its way); "stream": it is left to the call that takes the answer over, which reads it up to
+   * its bound.
+   */
+  body?: 'read' | 'stream';
+  /** Forgotten after this long unless taken over. */
+  forgetAfterMs?: number;
+  /** Told of the answer's status as soon as it has come. */
+  onAnswer?: (status: number) => void;
+};
+
+/**
+ * Sends an exchange now, through the transport, for a client that will ask for the very same one
+ * (method, address, token and body): that call takes this answer over instead of sending it
+ * again. Gives the function that forgets it, for a caller whose client will not come. The answer
+ * keeps what the client judges it by (status, redirect marks, headers).
+ */
+export function sendAhead(
+  url: string,
+  request: HttpRequest,
+  { body = 'read', forgetAfterMs, onAnswer }: SendAheadOptions = {},
+): () => void {
   const key = exchangeKey(url, request);
-  const forget = (answer: Promise<HttpResponse>) => () => {
-    if (sentAhead.get(key) === answer) sentAhead.delete(key);
+  const forget = (entry: SentAhead) => () => {
+    if (sentAhead.get(key) !== entry) return;
+    sentAhead.delete(key);
+    clearTimeout(entry.timer);
+    // Nobody reads it now: the connection is let go.
+    if (body === 'stream') void entry.answer.then((answer) => answer.body?.cancel(), noop);
   };
   // The same exchange already on its way serves this caller too: it is sent once.
   const underway = sentAhead.get(key);
   if (underway) return forget(underway);
-  const answer = platformFetch(url, request).then(async (response): Promise<HttpResponse> => {
-    const text = await response.text();
-    return {
-      status: response.status,
-      redirected: response.redirected,
-      type: response.type,
-      headers: response.headers,
-      text: async () => text,
-    };
-  });
+  const sent = transport.fetch(url, request);
+  if (onAnswer) sent.then((response) => onAnswer(response.status), noop);
+  const answer =
+    body === 'stream'
+      ? sent
+      : sent.then(async (response): Promise<HttpResponse> => {
+          const text = await response.text();
+          return {
+            status: response.status,
+            redirected: response.redirected,
+            type: response.type,
+            headers: response.headers,
+            text: async () => text,
+          };
+        });
   // Read by the call that takes it over; a forgotten one fails nobody.
-  answer.catch(() => undefined);
-  sentAhead.set(key, answer);
-  return forget(answer);
+  answer.catch(noop);
+  const entry: SentAhead = { answer };
+  sentAhead.set(key, entry);
+  if (forgetAfterMs !== undefined) entry.timer = setTimeout(forget(entry), forgetAfterMs);
+  return forget(entry);
 }
 
-/** The platform's fetch, unless the very same exchange was sent ahead. */
-const fetchOrAhead: HttpFetch = (url, request) => {
+const noop = () => undefined;
+
+/** The answer of the very same exchange sent ahead, taken once; undefined if none was. */
+export function takeSentAhead(
+  url: string,
+  request: HttpRequest,
+): Promise<HttpResponse> | undefined {
   const key = exchangeKey(url, request);
-  const ahead = sentAhead.get(key);
-  if (!ahead) return platformFetch(url, request);
+  const entry = sentAhead.get(key);
+  if (!entry) return undefined;
   sentAhead.delete(key);
-  return ahead;
-};
+  clearTimeout(entry.timer);
+  return entry.answer;
+}
 
 /** Time limit of one exchange. */
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -75,7 +116,7 @@ export const REQUEST_TIMEOUT_MS = 10000;
 export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 let transport: HttpTransport = {
-  fetch: fetchOrAhead,
+  fetch: platformFetch,
   rootUrl: settings.rootUrl,
   timeoutMs: REQUEST_TIMEOUT_MS,
   maxAnswerBytes: MAX_ANSWER_BYTES,
@@ -88,12 +129,20 @@ export const currentHttpTransport = (): HttpTransport => transport;
 /**
  * Replaces the HTTP client, the base URL, the time limit, the answer bound and/or the key mode
  * for every client built without its own (tests, the loopback server on a free port). Returns
- * the function that restores the previous ones.
+ * the function that restores the previous ones. Exchanges sent ahead through the one replaced
+ * are forgotten: they went to another server.
  */
 export function setHttpTransport(next: Partial<HttpTransport>): () => void {
   const previous = transport;
   transport = { ...transport, ...next };
+  forgetAllSentAhead();
   return () => {
     transport = previous;
+    forgetAllSentAhead();
   };
+}
+
+function forgetAllSentAhead() {
+  for (const entry of sentAhead.values()) clearTimeout(entry.timer);
+  sentAhead.clear();
 }

@@ -1,6 +1,7 @@
 import { AppType, EErrors } from '@/domain';
 import type { LoginRequest, RegisterRequest, UserRecord } from '@/domain/records';
 import { authenticationEndpoint, isStatusFailure, isTrueValue, userEndpoint } from '@/server';
+import { prepareRefreshAhead } from '@/sync';
 
 import { isEmailValid } from './emailPattern';
 import { loginFailure } from './loginFailure';
@@ -21,6 +22,8 @@ const unreachableUnlessStatus = (failure: unknown, statusMessage: string) =>
   isStatusFailure(failure) ? statusMessage : EErrors.NETWORK_FAIL;
 
 export async function userAuthentication(request: LoginRequest): Promise<string> {
+  // The first refresh's requests go out from the login's answer on (see prepareRefreshAhead).
+  const refreshAhead = prepareRefreshAhead();
   let user: UserRecord | null;
   try {
     user = await authenticationEndpoint.login(request);
@@ -30,6 +33,7 @@ export async function userAuthentication(request: LoginRequest): Promise<string>
   if (typeof user !== 'object' || user === null) throw EErrors.AUTHENTICATION_FAIL;
   if (!isTrueValue(user.confirmed)) throw EErrors.EMAIL_NOT_CONFIRMED;
 
+  if (user.id !== undefined && typeof user.token === 'string') refreshAhead(user.id, user.token);
   // The push subscription only adds notifications; sign-in never waits for it or fails by it.
   subscribeToFCMTopic(user.id).catch(() => undefined);
 

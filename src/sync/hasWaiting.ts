@@ -1,5 +1,5 @@
 import { isSameUser } from '@/domain/isSameUser';
-import type { ServerId } from '@/domain/records';
+import type { AddDeviceRequest, ReportAccessRequest, ServerId } from '@/domain/records';
 
 import type { OutboxKind } from './outboxEntries';
 import { pendingRegistrations, pendingReports } from './pendingLists';
@@ -16,6 +16,15 @@ export async function hasWaiting(
     kind === 'report' ? [] : pendingRegistrations.read(),
     kind === 'registration' ? [] : pendingReports.read(),
   ]);
+  return isWaitingIn(registrations, reports, userId);
+}
+
+/** Whether the lists hold items of the installer's. */
+export function isWaitingIn(
+  registrations: AddDeviceRequest[],
+  reports: ReportAccessRequest[],
+  userId: ServerId | undefined,
+): boolean {
   return (
     registrations.some((request) => isSameUser(request.id_user, userId)) ||
     reports.some((report) => isSameUser(report.idUser, userId))

@@ -3,9 +3,11 @@ import type { UserRecord } from '@/domain/records';
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage/testing';
 import { REQUEST_TIMEOUT_MS } from '@/server';
-import { CODE, PASSWORD, TOKEN } from '@/server/__tests__/support/fixtures';
+import type { Received, Reply } from '@/server/__tests__/support/fakeServer';
+import { addRequest, CODE, PASSWORD, TOKEN } from '@/server/__tests__/support/fixtures';
 import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
 import { authTokenStorage, userStorage } from '@/storage';
+import { AHEAD_TAKEN_WITHIN_MS, pendingRegistrations } from '@/sync';
 
 import {
   userAuthentication,
@@ -16,6 +18,7 @@ import {
 import { persistUser } from '../persistUser';
 import { setSubscribeToFCMTopic } from '../pushTopicSubscription';
 import { recoverPassword } from '../recoverPassword';
+import { userAccess } from '../signInAccessList';
 import { settleWithin } from '@/server/__tests__/support/settleWithin';
 
 const user: UserRecord = { id: 7, name: 'Ana', token: TOKEN, confirmed: true };
@@ -108,6 +111,80 @@ describe('userAuthentication', () => {
     server.handle = () => ({ body: user });
     jest.spyOn(keyValueStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     expect(await outcome(userAuthentication(login))).toBe('Usuário ou senha inválido.');
+  });
+});
+
+describe('the first refresh of a sign-in', () => {
+  /**
+   * The sign-in's server, noting for each request whether the sign-in had settled and whether the
+   * device passwords were stored by then.
+   */
+  function serveSignIn(partner: Reply = { body: [] }) {
+    let signedIn = false;
+    const seen: Record<string, { signedIn: boolean; passwordsStored: boolean }> = {};
+    server.handle = (request: Received): Reply => {
+      seen[`${request.method} ${request.path}`] ??= {
+        signedIn,
+        passwordsStored: keyValueStorage.entries.has('@device_info_storage'),
+      };
+      if (request.path === 'login') return { body: user };
+      if (request.path.endsWith('/access')) return { body: [] };
+      return request.method === 'GET' ? partner : { body: true };
+    };
+    const signIn = async () => {
+      await userAuthentication(login);
+      signedIn = true;
+    };
+    return { signIn, seen };
+  }
+
+  it("has its requests sent from the login's answer on, in order, and takes their answers over", async () => {
+    const { signIn, seen } = serveSignIn();
+    await signIn();
+    await userAccess();
+    expect(server.paths()).toEqual(['POST login', 'GET app/device/7', 'GET app/user/7/access']);
+    expect(seen['GET app/device/7']?.signedIn).toBe(false);
+    expect(seen['GET app/user/7/access']?.passwordsStored).toBe(false);
+  });
+
+  it('asks for no list ahead when the device passwords refuse the token', async () => {
+    const { signIn } = serveSignIn({ status: 401 });
+    await signIn();
+    expect(await outcome(userAccess())).toBe(EErrors.AUTHENTICATION_FAIL);
+    expect(server.paths()).toEqual(['POST login', 'GET app/device/7']);
+  });
+
+  it('waits behind the replay of his pending registrations', async () => {
+    await pendingRegistrations.write([addRequest()]);
+    const { signIn } = serveSignIn();
+    await signIn();
+    await userAccess();
+    expect(server.paths()).toEqual([
+      'POST login',
+      'POST app/device',
+      'GET app/device/7',
+      'GET app/user/7/access',
+    ]);
+  });
+
+  it.each([
+    [
+      'another token is stored by then',
+      async () => void (await authTokenStorage.writeItem('outro')),
+    ],
+    ['it comes later than its time', () => jest.advanceTimersByTimeAsync(AHEAD_TAKEN_WITHIN_MS)],
+  ])('sends its own requests when %s', async (_case, meanwhile) => {
+    jest.useFakeTimers();
+    const { signIn } = serveSignIn();
+    await signIn();
+    await meanwhile();
+    await userAccess();
+    expect(server.paths().slice(1).sort()).toEqual([
+      'GET app/device/7',
+      'GET app/device/7',
+      'GET app/user/7/access',
+      'GET app/user/7/access',
+    ]);
   });
 });
 
