@@ -44,32 +44,39 @@ export function ScreenFrame({
   const { height, width } = useWindowDimensions();
   const bandHeight = height / 5;
   const titleWidth = headerTitleWidth(width, bandHeight + panelRadius);
-  // The band is drawn again only when it changes, not with every change of the panel's content.
-  const band = useMemo(
+  // The picture and the title are drawn again only when they change, not with every change of
+  // the panel's content; the title lies over the picture rather than in it, so that a new title
+  // (Home's, with the installer's name) does not draw the picture again.
+  const picture = useMemo(
     () => (
       <ImageBackground
         testID="header-band"
         source={images.header}
         resizeMode="cover"
         style={[styles.band, { height: bandHeight + panelRadius }]}
-      >
-        <View style={[styles.titleBox, { height: bandHeight }]}>
-          {title !== undefined && (
-            <Text
-              accessibilityRole="header"
-              style={[styles.title, { color: theme.titleColor, maxWidth: titleWidth }]}
-            >
-              {title}
-            </Text>
-          )}
-        </View>
-      </ImageBackground>
+      />
+    ),
+    [bandHeight],
+  );
+  const heading = useMemo(
+    () => (
+      <View style={[styles.band, styles.titleBox, { height: bandHeight }]}>
+        {title !== undefined && (
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: theme.titleColor, maxWidth: titleWidth }]}
+          >
+            {title}
+          </Text>
+        )}
+      </View>
     ),
     [bandHeight, title, theme.titleColor, titleWidth],
   );
   return (
     <View style={[styles.screen, { backgroundColor: theme.primaryColor }]}>
-      {band}
+      {picture}
+      {heading}
       <View style={[styles.panel, { top: bandHeight, backgroundColor: theme.backgroundColor }]}>
         {scrolls ? (
           // The keyboard takes the lower half of a phone: the panel shrinks above it and scrolls,
