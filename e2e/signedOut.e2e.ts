@@ -35,11 +35,14 @@ describe('signed-out screens in the browser', () => {
     await page.context().close();
   });
 
-  it('Home draws the list that the sign-in brought in its first frame, and asks for it once', async () => {
+  it('Home draws the list that the sign-in brought in its first frame, and asks for it and the device passwords once', async () => {
     const page = await openApp(run.browser, run.app);
-    const listRequests: string[] = [];
+    const refreshRequests: string[] = [];
     page.on('request', (request) => {
-      if (/\/access$/.test(new URL(request.url()).pathname)) listRequests.push(request.url());
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'GET' && /\/access$|\/app\/device\/[^/]+$/.test(path)) {
+        refreshRequests.push(path.replace(/^.*\/app\//, ''));
+      }
     });
     // The signed-in screens are drawn beneath Login before the sign-in, out of reach.
     await page.waitForFunction(() => document.body.textContent?.includes('Nenhum Acesso'));
@@ -62,7 +65,10 @@ describe('signed-out screens in the browser', () => {
     assert.equal(await page.evaluate('window.emptyHomeShown'), false);
     assert.deepEqual(await page.evaluate('[...window.addressesUnderLogin]'), ['/entrar']);
     await page.waitForURL(/\/acessos$/);
-    assert.equal(listRequests.length, 1);
+    // Sent from the login's answer on, each taken over by the refresh rather than sent again.
+    assert.equal(refreshRequests.length, 2, refreshRequests.join(', '));
+    assert.match(refreshRequests[0]!, /^device\/[^/]+$/);
+    assert.match(refreshRequests[1]!, /^user\/[^/]+\/access$/);
     await page.context().close();
   });
 
