@@ -25,11 +25,16 @@ type HttpTransport = {
 const exchangeKey = (url: string, request: HttpRequest) =>
   `${request.method} ${url} ${request.headers.Authorization ?? ''} ${request.body ?? ''}`;
 
-type SentAhead = { answer: Promise<HttpResponse>; timer?: ReturnType<typeof setTimeout> };
+type SentAhead = {
+  answer: Promise<HttpResponse>;
+  /** Whether the body is left unread for the call that takes the answer over. */
+  unread: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+};
 
 /**
  * Exchanges sent before the call that reads their answers (the browser's login before its code
- * is in, the sign-in's device passwords while the user is being stored).
+ * is in, the requests of a sign-in's first refresh while the user is being stored).
  */
 const sentAhead = new Map<string, SentAhead>();
 
@@ -63,7 +68,7 @@ export function sendAhead(
     sentAhead.delete(key);
     clearTimeout(entry.timer);
     // Nobody reads it now: the connection is let go.
-    if (body === 'stream') void entry.answer.then((answer) => answer.body?.cancel(), noop);
+    if (entry.unread) void entry.answer.then((answer) => answer.body?.cancel(), noop);
   };
   // The same exchange already on its way serves this caller too: it is sent once.
   const underway = sentAhead.get(key);
@@ -85,7 +90,7 @@ export function sendAhead(
         });
   // Read by the call that takes it over; a forgotten one fails nobody.
   answer.catch(noop);
-  const entry: SentAhead = { answer };
+  const entry: SentAhead = { answer, unread: body === 'stream' };
   sentAhead.set(key, entry);
   if (forgetAfterMs !== undefined) entry.timer = setTimeout(forget(entry), forgetAfterMs);
   return forget(entry);
