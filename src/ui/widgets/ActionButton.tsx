@@ -39,6 +39,7 @@ export function ActionButton({
       style={({ pressed }) => [
         styles.face,
         { backgroundColor: theme.primaryColor, opacity: pressed ? 0.85 : 1 },
+        loading && styles.untouchable,
       ]}
     >
       {loading ? (
@@ -66,6 +67,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
+  // While loading, neither the button nor its image takes the pointer: in a browser a pointer
+  // resting on it leaves it as the spinner shows, not as the next screen comes, whose frame its
+  // hover's end would cost a render.
+  untouchable: { pointerEvents: 'none' },
   imageBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: CommonStyles.fontFamily, fontSize: 18 },
 });
