@@ -1,8 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EContextType } from '@/domain';
-import { whenIdle } from '@/platform/idle';
 
 import { AccessCard } from './AccessCard';
 
@@ -33,20 +32,3 @@ export function AccessCardSample() {
 const styles = StyleSheet.create({
   sample: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
 });
-
-/**
- * Whether the sample is still drawn: until the sign-in is through and the frame after it is
- * painted. Taken away in that frame, its removal would cost the frame that shows the list.
- */
-export function useAccessCardSample(through: boolean): boolean {
-  const [shown, setShown] = useState(!through);
-  useEffect(() => {
-    if (!through || !shown) return undefined;
-    let live = true;
-    void whenIdle().then(() => live && setShown(false));
-    return () => {
-      live = false;
-    };
-  }, [through, shown]);
-  return shown;
-}

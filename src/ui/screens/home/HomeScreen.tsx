@@ -19,7 +19,7 @@ import {
 } from '@/ui/widgets';
 
 import { ACCESS_CARD_GAP, AccessCard, accessCardHeight } from './AccessCard';
-import { AccessCardSample, useAccessCardSample } from './AccessCardSample';
+import { AccessCardSample } from './AccessCardSample';
 import { AccessList } from './AccessList';
 import { cardStateFor } from './accessCards';
 import { cardNameOf } from './cardStates';
@@ -64,7 +64,6 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const gate = useSignInGate();
   const user = useInstaller(gate);
   const through = useSignedInThrough(gate);
-  const sampleShown = useAccessCardSample(through);
   const [failureSubtitle, setFailureSubtitle] = useState<string>(EErrors.DEFAULT);
   const [openedShown, showOpened] = useTimedFlag();
   const [windowShown, showWindow] = useTimedFlag();
@@ -199,7 +198,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
       </Text>
       <OutboxLine onPress={() => navigation.navigate('Outbox')} />
       {/* Beneath Login, the first card's cost is paid before the press. */}
-      {sampleShown && <AccessCardSample />}
+      {!through && <AccessCardSample />}
       <AccessList
         accesses={cards.accesses}
         cards={cards}

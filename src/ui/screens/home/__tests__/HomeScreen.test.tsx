@@ -39,7 +39,6 @@ jest.mock('@/sync', () => ({
   outbox: jest.requireActual('@/sync/testSupport/fakeOutbox').createFakeOutbox(),
 }));
 jest.mock('expo-linking', () => ({ openSettings: () => mockOpenSettings() }));
-jest.mock('@/platform/idle', () => ({ whenIdle: () => Promise.resolve() }));
 // Focus is driven by the test: on mount, and again whenever `focus()` is called.
 jest.mock(
   '@react-navigation/native',
