@@ -87,15 +87,11 @@ export class HttpClient {
   }
 
   /**
-   * Sends now the GET of `url` with `token`, its body left to the call that takes it over: the
-   * next GET of `url` while `token` is the stored one (see `sendAhead`).
+   * Sends now the GET of `url` with `token`, for the next GET of `url` while `token` is the stored
+   * one to take over (see `sendAhead`).
    */
-  protected sendGetAhead(
-    url: string,
-    token: string,
-    options: Omit<SendAheadOptions, 'body'> = {},
-  ): void {
-    sendAhead(url, { method: 'GET', headers: callHeaders(token) }, { ...options, body: 'stream' });
+  protected sendGetAhead(url: string, token: string, options: SendAheadOptions = {}): void {
+    sendAhead(url, { method: 'GET', headers: callHeaders(token) }, options);
   }
 
   /** `headers` adds to the usual ones (the idempotency key of a report or registration). */

@@ -25,12 +25,7 @@ type HttpTransport = {
 const exchangeKey = (url: string, request: HttpRequest) =>
   `${request.method} ${url} ${request.headers.Authorization ?? ''} ${request.body ?? ''}`;
 
-type SentAhead = {
-  answer: Promise<HttpResponse>;
-  /** Whether the body is left unread for the call that takes the answer over. */
-  unread: boolean;
-  timer?: ReturnType<typeof setTimeout>;
-};
+type SentAhead = { answer: Promise<HttpResponse>; timer?: ReturnType<typeof setTimeout> };
 
 /**
  * Exchanges sent before the call that reads their answers (the browser's login before its code
@@ -39,12 +34,6 @@ type SentAhead = {
 const sentAhead = new Map<string, SentAhead>();
 
 export type SendAheadOptions = {
-  /**
-   * "read": the body is read at once, as text (a small answer, which may wait for code still on
-   * its way); "stream": it is left to the call that takes the answer over, which reads it up to
-   * its bound.
-   */
-  body?: 'read' | 'stream';
   /** Forgotten after this long unless taken over. */
   forgetAfterMs?: number;
   /** Told of the answer's status as soon as it has come. */
@@ -54,13 +43,13 @@ export type SendAheadOptions = {
 /**
  * Sends an exchange now, through the transport, for a client that will ask for the very same one
  * (method, address, token and body): that call takes this answer over instead of sending it
- * again. Gives the function that forgets it, for a caller whose client will not come. The answer
- * keeps what the client judges it by (status, redirect marks, headers).
+ * again. Gives the function that forgets it, for a caller whose client will not come. The body
+ * is left to the call that takes the answer over, which reads it up to its bound.
  */
 export function sendAhead(
   url: string,
   request: HttpRequest,
-  { body = 'read', forgetAfterMs, onAnswer }: SendAheadOptions = {},
+  { forgetAfterMs, onAnswer }: SendAheadOptions = {},
 ): () => void {
   const key = exchangeKey(url, request);
   const forget = (entry: SentAhead) => () => {
@@ -68,29 +57,16 @@ export function sendAhead(
     sentAhead.delete(key);
     clearTimeout(entry.timer);
     // Nobody reads it now: the connection is let go.
-    if (entry.unread) void entry.answer.then((answer) => answer.body?.cancel(), noop);
+    void entry.answer.then((answer) => answer.body?.cancel(), noop);
   };
   // The same exchange already on its way serves this caller too: it is sent once.
   const underway = sentAhead.get(key);
   if (underway) return forget(underway);
-  const sent = transport.fetch(url, request);
-  if (onAnswer) sent.then((response) => onAnswer(response.status), noop);
-  const answer =
-    body === 'stream'
-      ? sent
-      : sent.then(async (response): Promise<HttpResponse> => {
-          const text = await response.text();
-          return {
-            status: response.status,
-            redirected: response.redirected,
-            type: response.type,
-            headers: response.headers,
-            text: async () => text,
-          };
-        });
+  const answer = transport.fetch(url, request);
+  if (onAnswer) answer.then((response) => onAnswer(response.status), noop);
   // Read by the call that takes it over; a forgotten one fails nobody.
   answer.catch(noop);
-  const entry: SentAhead = { answer, unread: body === 'stream' };
+  const entry: SentAhead = { answer };
   sentAhead.set(key, entry);
   if (forgetAfterMs !== undefined) entry.timer = setTimeout(forget(entry), forgetAfterMs);
   return forget(entry);

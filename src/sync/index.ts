@@ -33,7 +33,6 @@ export {
 } from './deviceOffline';
 export { userDeviceInfo } from './userDeviceInfo';
 export { prepareRefreshAhead, AHEAD_TAKEN_WITHIN_MS } from './refreshAhead';
-export type { RefreshAhead } from './refreshAhead';
 export {
   pendingRegistrations,
   pendingReports,
