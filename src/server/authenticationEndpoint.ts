@@ -43,7 +43,7 @@ export class AuthenticationEndpoint extends HttpClient {
     try {
       return checkedAnswer(
         LoginAnswerSchema,
-        await this.http(loginUrl(this.rootUrl), loginRequest(request), sent),
+        await this.http(loginUrl(this.rootUrl), loginRequest(request), { sent }),
       );
     } catch (failure) {
       log.debug('Falha no login', failure);

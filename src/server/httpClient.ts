@@ -10,6 +10,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './httpTransport';
+import type { BodyWatcher } from './jsonArrayHead';
 import { maskBody, maskUrl } from './maskForLog';
 import { readBoundedText } from './readBoundedText';
 import { isTokenRefused, markTokenRefused } from './refusedToken';
@@ -78,9 +79,12 @@ export class HttpClient {
     return callHeaders(token);
   }
 
-  // GET and DELETE never carry a body, whatever the caller hands over.
-  async GET(url: string, _body?: unknown, auth: Auth = true): Promise<unknown> {
-    return this.http(url, { method: 'GET', headers: await this.headers(auth) });
+  /**
+   * GET and DELETE never carry a body, whatever the caller hands over. `watch` sees the answer's
+   * bytes as they arrive (a long list shown before its end is in).
+   */
+  async GET(url: string, _body?: unknown, auth: Auth = true, watch?: BodyWatcher): Promise<unknown> {
+    return this.http(url, { method: 'GET', headers: await this.headers(auth) }, { watch });
   }
 
   /** `headers` adds to the usual ones (the idempotency key of a report or registration). */
@@ -110,9 +114,14 @@ export class HttpClient {
    * redirect (any 3xx, or the browser's opaque one) and an answer over the size bound are no
    * answer at all: what the call carried must wait and be sent again. `sent` is the answer of
    * this very request when the caller has sent it already (the browser's first load sends the
-   * login before this code is in); it is read here as if fetched here.
+   * login before this code is in); it is read here as if fetched here. `watch` sees the body's
+   * bytes as they stream in.
    */
-  http(url: string, request: HttpRequest, sent?: Promise<HttpResponse>): Promise<unknown> {
+  http(
+    url: string,
+    request: HttpRequest,
+    { sent, watch }: { sent?: Promise<HttpResponse>; watch?: BodyWatcher } = {},
+  ): Promise<unknown> {
     log.debug(`[${request.method}] - ${maskUrl(url)}${shownBody(request.body)}`);
 
     const token = bearerOf(request);
@@ -135,7 +144,7 @@ export class HttpClient {
           throw this.statusFailure(response);
         }
         if (response.status < 200) throw new Error(`Unexpected status ${response.status}`);
-        const text = await readBoundedText(response, maxBytes, () => connection.abort());
+        const text = await readBoundedText(response, maxBytes, () => connection.abort(), watch);
         return readJson(text, response.status);
       })
       .catch((error: unknown) => Promise.reject(asFailure(error)));

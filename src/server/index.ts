@@ -31,7 +31,7 @@ export {
   NOT_CONFIRMED,
   type LoginAnswer,
 } from './authenticationEndpoint';
-export { UserOnline, userOnline } from './userOnline';
+export { LEADING_ACCESSES, UserOnline, userOnline } from './userOnline';
 export { keysHonoured } from './idempotencyKey';
 export { DeviceOnline, deviceOnline, type SendOptions } from './deviceOnline';
 export { UserOffline, userOffline } from './userOffline';

@@ -1,4 +1,7 @@
+import { log } from '@/platform/log';
+
 import type { HttpResponse } from './httpTransport';
+import type { BodyWatcher } from './jsonArrayHead';
 
 /** An answer whose body is larger than the client reads: as good as no answer. */
 export class AnswerTooLargeError extends Error {
@@ -12,12 +15,14 @@ export class AnswerTooLargeError extends Error {
  * The body's text, read up to `maxBytes`. Where the platform streams the body, reading stops as
  * soon as the bound is passed and `drop` lets go of the connection, so that a server sending
  * without end costs no more memory than the bound; elsewhere the declared length is checked
- * before reading, and the read length after.
+ * before reading, and the read length after. `watch` sees the bytes as they stream in (not where
+ * the body comes whole).
  */
 export async function readBoundedText(
   response: HttpResponse,
   maxBytes: number,
   drop: () => void,
+  watch?: BodyWatcher,
 ): Promise<string> {
   const declared = Number(response.headers?.get('content-length') ?? NaN);
   if (declared > maxBytes) {
@@ -46,6 +51,15 @@ export async function readBoundedText(
       throw new AnswerTooLargeError(maxBytes);
     }
     chunks.push(value);
+    if (watch) {
+      // What a watcher does with the bytes is its own business: the answer is read all the same.
+      try {
+        watch(value);
+      } catch (failure) {
+        log.debug('Falha ao acompanhar a resposta', failure);
+        watch = undefined;
+      }
+    }
   }
   // Decoded once, as a whole: decoding chunk by chunk took twice as long on a list of thousands.
   return new TextDecoder().decode(joined(chunks, read));

@@ -4,7 +4,7 @@ import { isInternetReachable } from './isInternetReachable';
 import { userOffline as defaultOffline, type UserOffline } from './userOffline';
 import { userOnline as defaultOnline, type UserOnline } from './userOnline';
 
-type UserAccessSource = Pick<UserOnline | UserOffline, 'access' | 'mode'>;
+type UserAccessSource = Pick<UserOnline, 'access' | 'mode'> | Pick<UserOffline, 'access' | 'mode'>;
 type OwnCache = Pick<UserOffline, 'access' | 'mode' | 'ownAccess'>;
 
 /**

@@ -12,9 +12,16 @@ import { isAccessRecord } from '@/domain/isAccessRecord';
 
 import { checkedAnswer } from './checkedAnswer';
 import { HttpClient } from './httpClient';
+import { watchJsonArrayHead } from './jsonArrayHead';
 
 // Read entry by entry: one access the app cannot read is left out, not the whole list.
 const AccessListSchema = readableList('lista de acessos do servidor', AccessRecordSchema);
+
+/**
+ * Accesses that a long list hands over ahead of its end: a screen and more of cards, past the
+ * size at which Home's list changes its form, so that the rest arrives into the same list.
+ */
+export const LEADING_ACCESSES = 20;
 
 /** The calls about the user: sign-up, the access list and password reset. */
 export class UserOnline extends HttpClient {
@@ -35,10 +42,22 @@ export class UserOnline extends HttpClient {
     );
   }
 
-  /** `token`: the session's own, in place of the stored one (the replay's check of its work). */
-  async access(userId: ServerId | undefined, token?: string): Promise<AccessRecord[]> {
+  /**
+   * `token`: the session's own, in place of the stored one (the replay's check of its work).
+   * `onLeading` is told of the first LEADING_ACCESSES accesses while a longer list is still
+   * arriving (never for a shorter one); the call's own answer is still the whole list.
+   */
+  async access(
+    userId: ServerId | undefined,
+    token?: string,
+    onLeading?: (leading: AccessRecord[]) => void,
+  ): Promise<AccessRecord[]> {
     const auth = token === undefined ? true : { token };
-    const answer = await this.GET(this.prepareUrl(this.url, `${userId}/access`), undefined, auth);
+    const watch =
+      onLeading &&
+      watchJsonArrayHead(LEADING_ACCESSES, (head) => onLeading(head.filter(isAccessRecord)));
+    const url = this.prepareUrl(this.url, `${userId}/access`);
+    const answer = await this.GET(url, undefined, auth, watch);
     // The list may hold thousands of accesses: the hand-written check passes a good one fast, and
     // the schema reads the rest entry by entry.
     if (Array.isArray(answer) && answer.every(isAccessRecord)) return answer;

@@ -59,14 +59,20 @@ const REFRESH_EXPIRED = Symbol('refresh expired');
 type Fetched = { list: unknown; offline: boolean } | { served: AccessListRefresh };
 
 /**
+ * Told of the current accesses that a refresh brings: `whole` once the server's whole list is in,
+ * and before that, for a long list, its leading accesses while the rest is on its way (to be shown
+ * as the list's beginning: nothing is cached from them, and a refresh that fails afterwards serves
+ * what it would have served without them).
+ */
+export type Listed = (current: AccessRecord[], whole: boolean) => void;
+
+/**
  * Refreshes the access list and caches the current accesses. `onListed` is told of the current
  * accesses as soon as the server's list is in, before the cache is written: a screen may show
  * them, and the write waits until it has. Every outcome settles, within REFRESH_LIMIT_MS when the
  * server does not answer, so that the Home screen can always end its refresh indicator.
  */
-export async function refreshAccessList(
-  onListed?: (current: AccessRecord[]) => void,
-): Promise<AccessListRefresh> {
+export async function refreshAccessList(onListed?: Listed): Promise<AccessListRefresh> {
   let userId: ServerId | undefined;
   try {
     userId = (await userStorage.readItem()).id;
@@ -79,8 +85,15 @@ export async function refreshAccessList(
   try {
     // What comes after the limit is not waited for, and not cached: the replay goes on alone,
     // and the list is no longer asked for.
+    const leading =
+      onListed &&
+      ((list: AccessRecord[]) => {
+        const now = Date.now();
+        const current = list.filter((access) => isCurrentAccess(access, now));
+        if (!expired && current.length > 0) onListed(current, false);
+      });
     fetched = await timeLimit(
-      fetchList(userId, () => expired),
+      fetchList(userId, () => expired, leading),
       REFRESH_LIMIT_MS,
       () => {
         expired = true;
@@ -99,7 +112,7 @@ export async function refreshAccessList(
   const now = Date.now();
   const current = (list as AccessRecord[]).filter((access) => isCurrentAccess(access, now));
   if (onListed) {
-    onListed(current);
+    onListed(current, true);
     // The screen told of the list draws it first: the cache's write (the JSON text, its sealing)
     // would delay that frame by tens of milliseconds with thousands of accesses.
     await whenIdle();
@@ -115,7 +128,11 @@ export async function refreshAccessList(
 }
 
 /** Steps 2 and 3 of the refresh: the device passwords (and the replay), then the list. */
-async function fetchList(userId: ServerId | undefined, expired: () => boolean): Promise<Fetched> {
+async function fetchList(
+  userId: ServerId | undefined,
+  expired: () => boolean,
+  onLeading?: (leading: AccessRecord[]) => void,
+): Promise<Fetched> {
   // Runs first: online it replays the pending registrations, so that a lock registered
   // offline is already on the server when the list is fetched.
   try {
@@ -127,7 +144,7 @@ async function fetchList(userId: ServerId | undefined, expired: () => boolean): 
   try {
     const source = await userEndpoint.context();
     if (source.mode === 'offline') return { list: await ownCacheOffline(userId), offline: true };
-    return { list: await source.access(userId), offline: false };
+    return { list: await source.access(userId, undefined, onLeading), offline: false };
   } catch (failure) {
     if (failure === EErrors.NETWORK_FAIL) throw failure;
     if (failure === 401) throw EErrors.AUTHENTICATION_FAIL;

@@ -1,6 +1,6 @@
 import type { AccessRecord } from '@/domain/records';
 
-import { refreshAccessList, type AccessListRefresh } from './accessListSync';
+import { refreshAccessList, type AccessListRefresh, type Listed } from './accessListSync';
 
 /**
  * The access list between the sign-in and the Home screen. The sign-in starts the refresh that
@@ -12,12 +12,12 @@ import { refreshAccessList, type AccessListRefresh } from './accessListSync';
 /** How long a refresh started ahead still serves the screen's first call once it has ended. */
 export const EARLY_REFRESH_MS = 5000;
 
-type Listed = (current: AccessRecord[]) => void;
-
 type EarlyRefresh = {
   refresh: Promise<AccessListRefresh>;
   endedAt?: number;
   list?: AccessRecord[];
+  /** A long list's leading accesses, while the rest is on its way. */
+  leading?: AccessRecord[];
   /** The call that took it over while the list was still on its way. */
   onListed?: Listed;
 };
@@ -30,18 +30,21 @@ const fresh = (entry: EarlyRefresh) =>
  * Starts the refresh that the Home screen will ask for, right after sign-in. The next refresh
  * call takes it over (once), failure included; one that comes later than EARLY_REFRESH_MS after
  * it ended refreshes afresh. Settles as soon as the server's list is in (its cache is written on
- * behind it) or the refresh has ended otherwise: it never fails. A list served from the cache in
- * an outage is not drawn ahead: the screen must say why it shows it.
+ * behind it), or a long list's leading accesses are, or the refresh has ended otherwise: it never
+ * fails. A list served from the cache in an outage is not drawn ahead: the screen must say why it
+ * shows it.
  */
 export function startUserAccess(): Promise<void> {
   let listed!: () => void;
   const settled = new Promise<void>((resolve) => (listed = resolve));
   const entry: EarlyRefresh = {
-    refresh: refreshAccessList((list) => {
-      entry.list = list;
-      entry.endedAt = Date.now();
+    refresh: refreshAccessList((list, whole) => {
+      if (whole) {
+        entry.list = list;
+        entry.endedAt = Date.now();
+      } else entry.leading = list;
       // The screen first, then the sign-in: both change in the same frame.
-      entry.onListed?.(list);
+      entry.onListed?.(list, whole);
       listed();
     }),
   };
@@ -54,27 +57,36 @@ export function startUserAccess(): Promise<void> {
   return settled;
 }
 
+/** What a refresh started ahead has brought so far: the whole list, or its leading accesses. */
+export type EarlyList = { accesses: AccessRecord[]; whole: boolean };
+
 /**
- * The list that a refresh started ahead brought, once it is in and as long as the next refresh
- * call would still take it over; it stays there for that call. Lets the Home screen draw its
- * first frame with the list.
+ * The list that a refresh started ahead brought (or, while a long one is on its way, its leading
+ * accesses), as long as the next refresh call would still take it over; it stays there for that
+ * call. Lets the Home screen draw its first frame with the list.
  */
-export function earlyAccessList(): AccessRecord[] | undefined {
-  return early?.list !== undefined && fresh(early) ? early.list : undefined;
+export function earlyAccessList(): EarlyList | undefined {
+  if (!early || !fresh(early)) return undefined;
+  if (early.list) return { accesses: early.list, whole: true };
+  return early.leading && { accesses: early.leading, whole: false };
 }
 
 /**
  * Refreshes the access list and caches the current accesses, or takes over the refresh started
  * at sign-in. `onListed` is told of the server's list as soon as it is in, before its cache is
- * written (at once when the refresh taken over has it already). Every outcome settles, so that
- * the Home screen can always end its refresh indicator.
+ * written, and of a long list's leading accesses before that (at once with what the refresh taken
+ * over has brought already). Every outcome settles, so that the Home screen can always end its
+ * refresh indicator.
  */
 export function refreshAccesses(onListed?: Listed): Promise<AccessListRefresh> {
   const taken = early;
   early = undefined;
   if (!taken || !fresh(taken)) return refreshAccessList(onListed);
-  if (onListed && taken.list) onListed(taken.list);
-  else taken.onListed = onListed;
+  if (onListed && taken.list) onListed(taken.list, true);
+  else {
+    if (onListed && taken.leading) onListed(taken.leading, false);
+    taken.onListed = onListed;
+  }
   return taken.refresh;
 }
 

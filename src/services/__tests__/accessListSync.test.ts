@@ -2,7 +2,7 @@ import { EErrors } from '@/domain';
 import type { AccessRecord } from '@/domain/records';
 import { setReachable } from '@/platform/reachability/testing';
 import { keyValueStorage } from '@/platform/storage';
-import { REQUEST_TIMEOUT_MS } from '@/server';
+import { LEADING_ACCESSES, REQUEST_TIMEOUT_MS } from '@/server';
 import { type Received, type Reply } from '@/server/__tests__/support/fakeServer';
 import { addRequest, LOCK_PASSWORD } from '@/server/__tests__/support/fixtures';
 import { failWritesOf, outcome, withFakeServer } from '@/server/__tests__/support/withFakeServer';
@@ -374,8 +374,8 @@ describe('a refresh started ahead at sign-in', () => {
     const started = startUserAccess();
     expect(earlyAccessList()).toBeUndefined();
     await started;
-    expect(earlyAccessList()?.map((entry) => entry.id)).toEqual([2]);
-    expect(earlyAccessList()?.map((entry) => entry.id)).toEqual([2]);
+    expect(earlyAccessList()?.accesses.map((entry) => entry.id)).toEqual([2]);
+    expect(earlyAccessList()?.accesses.map((entry) => entry.id)).toEqual([2]);
     await userAccess();
     expect(listPaths(server.paths())).toHaveLength(2);
     expect(earlyAccessList()).toBeUndefined();
@@ -390,5 +390,73 @@ describe('a refresh started ahead at sign-in', () => {
     jest.setSystemTime(Date.now() + waitMs);
     expect(earlyAccessList()).toBeUndefined();
     await userAccess().catch(() => undefined);
+  });
+});
+
+describe('a long list, drawn from its beginning while the rest is on its way', () => {
+  /** A list body that the test sends piece by piece, and may break off. */
+  function streamedList() {
+    let feed!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (feed = controller) });
+    return {
+      stream,
+      send: (text: string) => feed.enqueue(new TextEncoder().encode(text)),
+      end: () => feed.close(),
+      breakOff: () => feed.error(new TypeError('Network request failed')),
+    };
+  }
+  const long = Array.from({ length: LEADING_ACCESSES + 10 }, (_, at) =>
+    // The second access has ended: it is no card, and the beginning leaves it out too.
+    access(at + 1, at === 1 ? NOW - 1 : NOW + DAY),
+  );
+  const ids = (list: AccessRecord[] | undefined) => list?.map((entry) => Number(entry.id));
+  const leadingIds = ids(long.slice(0, LEADING_ACCESSES).filter((_, at) => at !== 1));
+  const beginning = `[${long.slice(0, LEADING_ACCESSES + 2).map((entry) => JSON.stringify(entry)).join(',')},`;
+  const rest = `${long.slice(LEADING_ACCESSES + 2).map((entry) => JSON.stringify(entry)).join(',')}]`;
+
+  it('settles the sign-in on the beginning, caches nothing of it, then hands over the whole list', async () => {
+    await deviceStorage.writeItem([access(99, NOW + DAY)]);
+    await accessListOwner.write(7);
+    const body = streamedList();
+    serve({ access: { stream: body.stream } });
+    const started = startUserAccess();
+    body.send(beginning);
+    await started;
+    expect(earlyAccessList()).toMatchObject({ whole: false });
+    expect(ids(earlyAccessList()?.accesses)).toEqual(leadingIds);
+    expect(ids(await deviceStorage.readItems())).toEqual([99]);
+
+    const told: [number[] | undefined, boolean][] = [];
+    const taken = refreshAccesses((list, whole) => told.push([ids(list), whole]));
+    body.send(rest);
+    body.end();
+    const { accesses } = await taken;
+    const current = ids(long.filter((_, at) => at !== 1));
+    expect(told).toEqual([
+      [leadingIds, false],
+      [current, true],
+    ]);
+    expect(ids(accesses)).toEqual(current);
+    expect(ids(await deviceStorage.readItems())).toEqual(current);
+  });
+
+  it('serves what it would have served without the beginning when the list breaks off', async () => {
+    await deviceStorage.writeItem([access(99, NOW + DAY)]);
+    await accessListOwner.write(7);
+    const body = streamedList();
+    serve({ access: { stream: body.stream } });
+    const told: boolean[] = [];
+    let beganToList!: () => void;
+    const began = new Promise<void>((resolve) => (beganToList = resolve));
+    const refreshed = refreshAccesses((_list, whole) => {
+      told.push(whole);
+      beganToList();
+    });
+    body.send(beginning);
+    await began;
+    body.breakOff();
+    await expect(refreshed).resolves.toMatchObject({ fromCache: true });
+    expect(told).toEqual([false]);
+    expect(ids(await deviceStorage.readItems())).toEqual([99]);
   });
 });

@@ -13,15 +13,16 @@ export type Received = {
 };
 
 /**
- * What the fake answers: a status and body, a raw body text, no answer at all, or a transport
- * error. `type` and `redirected` play a redirect as a browser hides it, or as a platform that
- * followed it hands it back.
+ * What the fake answers: a status and body, a raw body text, a body streamed as the test feeds
+ * it, no answer at all, or a transport error. `type` and `redirected` play a redirect as a
+ * browser hides it, or as a platform that followed it hands it back.
  */
 export type Reply =
   | {
       status?: number;
       body?: unknown;
       raw?: string;
+      stream?: ReadableStream<Uint8Array>;
       headers?: Record<string, string>;
       type?: string;
       redirected?: boolean;
@@ -62,6 +63,9 @@ export function createFakeServer(): FakeServer {
       const reply: Reply = await server.handle(entry);
       if ('hang' in reply) return new Promise<never>(() => undefined);
       if ('error' in reply) throw reply.error;
+      if (reply.stream) {
+        return { status: reply.status ?? 200, body: reply.stream, text: () => Promise.reject() };
+      }
       return {
         status: reply.status ?? 200,
         text: async () => reply.raw ?? JSON.stringify(reply.body ?? null),

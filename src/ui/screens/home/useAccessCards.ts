@@ -59,11 +59,18 @@ const listedCards = (list: readonly AccessRecord[] | undefined): AccessCards =>
  */
 export function useAccessCards(events: AccessCardEvents) {
   const schedule = useTimers();
-  // A list that is in already (fetched during sign-in) is drawn in the first frame.
-  const [cards, setCards] = useState<AccessCards>(() => listedCards(earlyAccessList()));
+  // A list that is in already (fetched during sign-in) is drawn in the first frame; so is a long
+  // list's beginning, while the rest is on its way.
+  const [early] = useState(earlyAccessList);
+  const [cards, setCards] = useState<AccessCards>(() => listedCards(early?.accesses));
   const [freshness, setFreshness] = useState<ListFreshness | undefined>(() =>
-    earlyAccessList() ? { kind: 'fetched', fetchedAt: Date.now() } : undefined,
+    early?.whole ? { kind: 'fetched', fetchedAt: Date.now() } : undefined,
   );
+  // The cards are a long list's leading accesses, not yet the list.
+  const leadingOnScreen = useRef(early?.whole === false);
+  // Set while the cards come from a list whose cache is not written yet: an opening reads its
+  // access from the cache, so it waits for that write.
+  const listWritten = useRef<Promise<void> | undefined>(undefined);
   // Until a refresh has ended, a screen without cards is waiting for them, not shown none.
   const [anyEnded, setAnyEnded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -113,6 +120,19 @@ export function useAccessCards(events: AccessCardEvents) {
     });
   }, [dispatch]);
 
+  /**
+   * A refresh that ended without the list takes back the leading accesses it drew: the screen
+   * shows what it would have shown without them (the saved list, or none).
+   */
+  const dropLeading = useCallback(() => {
+    if (!leadingOnScreen.current) return;
+    leadingOnScreen.current = false;
+    cardsNow.current = noAccessCards;
+    setCards(noAccessCards);
+    savedAsked.current = false;
+    showSaved();
+  }, [showSaved]);
+
   const refresh = useCallback(
     async (options: RefreshOptions = {}) => {
       if (refreshingNow.current) return;
@@ -120,17 +140,31 @@ export function useAccessCards(events: AccessCardEvents) {
       showSaved();
       let outage = false;
       let outcome: RefreshOutcome = 'failed';
+      let ended!: () => void;
+      const written = new Promise<void>((resolve) => (ended = resolve));
       // The server's list is drawn as soon as it is in, before its cache is written.
       let drawn: readonly AccessRecord[] | undefined;
       const draw = (accesses: readonly AccessRecord[], seen?: ListFreshness) => {
         drawn = accesses;
+        leadingOnScreen.current = false;
+        listWritten.current = written;
         setUnreachable(false);
         setFreshness(seen ?? { kind: 'fetched', fetchedAt: Date.now() });
         dispatch({ type: 'listed', accesses });
       };
+      // A long list's beginning fills an empty screen; cards already shown stay until the list.
+      const drawLeading = (accesses: readonly AccessRecord[]) => {
+        if (cardsNow.current !== noAccessCards && !leadingOnScreen.current) return;
+        leadingOnScreen.current = true;
+        listWritten.current = written;
+        setUnreachable(false);
+        dispatch({ type: 'listed', accesses });
+      };
       try {
-        const refreshed = refreshAccesses((list) => {
-          if (shown.current) draw(list);
+        const refreshed = refreshAccesses((list, whole) => {
+          if (!shown.current) return;
+          if (whole) draw(list);
+          else drawLeading(list);
         });
         // A refresh taken over with its list in has nothing left to wait for on screen.
         if (drawn === undefined) setRefreshing(true);
@@ -143,11 +177,12 @@ export function useAccessCards(events: AccessCardEvents) {
         if (shown.current && Array.isArray(accesses)) {
           if (accesses !== drawn) draw(accesses, seen);
           else setFreshness(seen);
-        }
+        } else dropLeading();
         outage = fromCache;
         outcome = fromCache ? (timedOut ? 'timedOut' : 'noAnswer') : source;
       } catch (failure) {
         if (!shown.current) return;
+        dropLeading();
         if (failure === EErrors.NETWORK_FAIL) {
           outage = true;
           if (cardsNow.current === noAccessCards) setUnreachable(true);
@@ -156,6 +191,8 @@ export function useAccessCards(events: AccessCardEvents) {
         } else if (failure === EErrors.AUTHENTICATION_FAIL) eventsNow.current.notAuthenticated();
         else log.debug('erro não tratado', failure);
       } finally {
+        ended();
+        if (listWritten.current === written) listWritten.current = undefined;
         refreshingNow.current = false;
         lastFailed.current = outcome === 'failed' || outage;
         if (shown.current) {
@@ -179,7 +216,7 @@ export function useAccessCards(events: AccessCardEvents) {
         }
       }
     },
-    [dispatch, schedule, showSaved],
+    [dispatch, dropLeading, schedule, showSaved],
   );
   // The retry runs the refresh of its own time, not of the render that scheduled it.
   const refreshNow = useRef(refresh);
@@ -206,7 +243,8 @@ export function useAccessCards(events: AccessCardEvents) {
       const reportNotKept = () => {
         if (shown.current) eventsNow.current.reportNotKept();
       };
-      openDevice({ id: access.id }, { reportNotKept }).then(
+      const open = () => openDevice({ id: access.id }, { reportNotKept });
+      (listWritten.current?.then(open) ?? open()).then(
         () => {
           if (!shown.current) return;
           dispatch({ type: 'moved', key, from: EContextType.opening, to: EContextType.opened });

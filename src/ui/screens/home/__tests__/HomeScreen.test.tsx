@@ -15,7 +15,7 @@ import { HomeScreen, LIST_LOADING, LIST_UNAVAILABLE } from '../HomeScreen';
 
 // The screen's collaborators are replaced at their module boundary; the screen itself is real.
 const mockUserAccess = jest.fn<Promise<unknown>, []>();
-const mockEarlyAccessList = jest.fn<AccessRecord[] | undefined, []>();
+const mockEarlyAccessList = jest.fn<{ accesses: AccessRecord[]; whole: boolean } | undefined, []>();
 type Saved = { accesses: AccessRecord[]; fetchedAt?: number } | undefined;
 const mockSavedAccessList = jest.fn<Promise<Saved>, []>();
 type OpenOptions = { reportNotKept?: () => void };
@@ -25,13 +25,14 @@ const mockReadUser = jest.fn<Promise<UserRecord>, []>();
 const mockOpenSettings = jest.fn(async () => undefined);
 
 // Most tests speak of the list alone; an outage test answers the whole refresh.
-const defaultRefresh = async (_onListed?: (list: AccessRecord[]) => void) => ({
+type Listed = (list: AccessRecord[], whole: boolean) => void;
+const defaultRefresh = async (_onListed?: Listed) => ({
   accesses: await mockUserAccess(),
   fromCache: false,
 });
 const mockRefreshAccesses = jest.fn(defaultRefresh);
 jest.mock('@/services', () => ({
-  refreshAccesses: (onListed?: (list: AccessRecord[]) => void) => mockRefreshAccesses(onListed),
+  refreshAccesses: (onListed?: Listed) => mockRefreshAccesses(onListed),
   earlyAccessList: () => mockEarlyAccessList(),
   savedAccessList: () => mockSavedAccessList(),
 }));
@@ -131,7 +132,7 @@ describe('HomeScreen list', () => {
   });
 
   it('draws a list that is in already in its first frame, and takes the next one from its refresh', async () => {
-    mockEarlyAccessList.mockReturnValue([portaria]);
+    mockEarlyAccessList.mockReturnValue({ accesses: [portaria], whole: true });
     const pending = deferred<unknown>();
     mockUserAccess.mockReturnValue(pending.promise);
     render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
@@ -147,7 +148,7 @@ describe('HomeScreen list', () => {
     const pending = deferred<unknown>();
     mockUserAccess.mockReturnValue(pending.promise);
     mockRefreshAccesses.mockImplementationOnce(async (onListed) => {
-      onListed?.([portaria]);
+      onListed?.([portaria], true);
       return { accesses: (await pending.promise) as AccessRecord[], fromCache: false };
     });
     render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
@@ -157,6 +158,73 @@ describe('HomeScreen list', () => {
     expect(screen.getByTestId('access-list').props.refreshControl.props.refreshing).toBe(false);
     await act(async () => pending.resolve([garagem]));
     expect(card('Garagem')).toBeTruthy();
+  });
+
+  describe('a long list drawn from its beginning while the rest is on its way', () => {
+    const refreshing = () =>
+      screen.getByTestId('access-list').props.refreshControl.props.refreshing as boolean;
+
+    it('draws it in the first frame, the whole list once in, and opens once the list is kept', async () => {
+      mockEarlyAccessList.mockReturnValue({ accesses: [portaria], whole: false });
+      const rest = deferred<void>();
+      mockRefreshAccesses.mockImplementationOnce(async (onListed) => {
+        onListed?.([portaria], false);
+        await rest.promise;
+        onListed?.([portaria, garagem], true);
+        return { accesses: [portaria, garagem], fromCache: false };
+      });
+      mockOpenDevice.mockResolvedValue('abriu');
+      mockReadUser.mockResolvedValue({ id: 7 });
+      render(<HomeScreen {...signedInProps('Home', {}, { navigate })} />);
+      expect(card('Portaria')).toBeTruthy();
+      await act(async () => {});
+      expect(refreshing()).toBe(true);
+      expect(screen.queryByTestId('list-freshness')).toBeNull();
+      // The opening reads its access from the cache, which the whole list is still to fill.
+      await press('Portaria', 'Abrir');
+      expect(card('Portaria').getByText('Abrindo')).toBeTruthy();
+      expect(mockOpenDevice).not.toHaveBeenCalled();
+
+      await act(async () => rest.resolve());
+      expect(card('Garagem')).toBeTruthy();
+      expect(refreshing()).toBe(false);
+      expect(mockOpenDevice).toHaveBeenCalledWith({ id: 1 }, expect.anything());
+      expect(card('Portaria').getByText('Abriu!')).toBeTruthy();
+    });
+
+    it.each([
+      ['the saved list', { accesses: [garagem] }, () => card('Garagem')],
+      ['that the list is unavailable', undefined, () => screen.getByText(LIST_UNAVAILABLE)],
+    ])('takes it back when the list does not come, showing %s', async (_case, saved, shows) => {
+      mockSavedAccessList.mockResolvedValue(saved);
+      const failure = deferred<void>();
+      mockRefreshAccesses.mockImplementationOnce(async (onListed) => {
+        onListed?.([portaria], false);
+        await failure.promise;
+        throw EErrors.NETWORK_FAIL;
+      });
+      await showHome(undefined);
+      expect(card('Portaria')).toBeTruthy();
+      await act(async () => failure.resolve());
+      expect(screen.queryByText('Portaria')).toBeNull();
+      expect(shows()).toBeTruthy();
+    });
+
+    it('leaves the cards on screen as they are until the whole list is in', async () => {
+      await showHome([garagem]);
+      const rest = deferred<void>();
+      mockRefreshAccesses.mockImplementationOnce(async (onListed) => {
+        onListed?.([portaria], false);
+        await rest.promise;
+        return { accesses: [portaria, semLock], fromCache: false };
+      });
+      focus();
+      await act(async () => {});
+      expect(card('Garagem')).toBeTruthy();
+      expect(screen.queryByText('Portaria')).toBeNull();
+      await act(async () => rest.resolve());
+      expect(card('Portaria')).toBeTruthy();
+    });
   });
 
   it('drawn ahead of a sign-in, starts nothing of the installer until it is through', async () => {
