@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { PassThrough, pipeline, Transform, type Readable, type Writable } from 'node:stream';
+import { PassThrough, pipeline, Readable, Transform, type Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import zlib from 'node:zlib';
 
@@ -7,19 +7,24 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { accessPages } from './accessList';
 import { answerEncoding, type AnswerEncoding } from './answerEncoding';
-import { createKeptLists } from './keptLists';
+import { createKeptLists, type Pieces } from './keptLists';
 import { listRevisionOf } from './listRevision';
+import { gatherPieces } from './pieces';
 import type { ServerContext } from './serverContext';
 
 type Compressed = Exclude<AnswerEncoding, 'identity'>;
+/** Where a list is kept: whose it is, and the revision it was built at. */
+type At = { key: string; revision: number };
+type Pages = ReturnType<typeof accessPages>;
 
 /** Smaller answers go as they are: compressing them saves less than its headers cost. */
 const compressedFrom = 1024;
 /** Up to this size a body is compressed at once on the event loop, bigger ones on the pool. */
 const compressedInlineUpTo = 4 * 1024;
 
-// Brotli at quality 4 costs about what gzip at its default level does, and is smaller.
-const brotli = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+// Brotli's fastest quality: on a list of hexadecimal credentials it comes within 1% of quality
+// 4 (the plugin's) for a third of the CPU. Gzip at its default level, 2.5% smaller than level 1.
+const brotli = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
 const encoders: Record<Compressed, () => Transform> = {
   br: () => zlib.createBrotliCompress(brotli),
   gzip: () => zlib.createGzip(),
@@ -40,21 +45,26 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
  * The stream `source` turns into, handing `done` every byte it passed once it has passed them
  * all; a stream cut short (the client gone) hands nothing.
  */
-function recorded(source: Readable, done: (bytes: Buffer) => void): Readable {
-  const chunks: Buffer[] = [];
-  let length = 0;
+function recorded(source: Readable, done: (pieces: Pieces) => void): Readable {
+  const gathered = gatherPieces();
   const tee = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
-      chunks.push(chunk);
-      length += chunk.length;
+      gathered.add(chunk);
       callback(null, chunk);
     },
     flush(callback) {
-      done(Buffer.concat(chunks, length));
+      done(gathered.pieces());
       callback();
     },
   });
   return pipeline(source, tee, () => undefined);
+}
+
+/** Bytes known whole: one buffer as it is, more as the stream of them. */
+function sendPieces(reply: FastifyReply, pieces: Pieces) {
+  if (pieces.length === 1) return reply.send(pieces[0]);
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  return reply.header('Content-Length', length).send(Readable.from(pieces));
 }
 
 /**
@@ -74,58 +84,47 @@ export function accessListAnswers(ctx: ServerContext, keptBytes: number) {
   const withNulls = ctx.plainServer === true;
 
   /** A body known whole: a kept form, or one compressed now (and kept when its list is). */
-  const sendWhole = (
-    reply: FastifyReply,
-    at: { key: string; revision: number },
-    json: Buffer,
-    encoding: AnswerEncoding,
-  ) => {
-    if (encoding === 'identity' || json.length < compressedFrom) return reply.send(json);
+  const sendWhole = (reply: FastifyReply, at: At, json: Pieces, encoding: AnswerEncoding) => {
+    const length = json.reduce((sum, piece) => sum + piece.length, 0);
+    if (encoding === 'identity' || length < compressedFrom) return sendPieces(reply, json);
     reply.header('Content-Encoding', encoding);
     const made = kept.form(at.key, at.revision, encoding);
-    if (made !== undefined) return reply.send(made);
-    const keepForm = (form: Buffer) => kept.addForm(at.key, at.revision, encoding, form);
-    if (json.length <= compressedInlineUpTo) {
-      const form = compressAtOnce[encoding](json);
+    if (made !== undefined) return sendPieces(reply, made);
+    const keepForm = (form: Pieces) => kept.addForm(at.key, at.revision, encoding, form);
+    if (length <= compressedInlineUpTo) {
+      const form = [compressAtOnce[encoding](Buffer.concat(json))];
       keepForm(form);
-      return reply.send(form);
+      return sendPieces(reply, form);
     }
     const encoder = encoders[encoding]();
-    encoder.end(json);
+    json.forEach((piece) => encoder.write(piece));
+    encoder.end();
     return reply.send(recorded(encoder, keepForm));
   };
 
   /** Writes the pages into `head` as they are read; keeps the list if the revision stayed. */
-  const buildRest = async (
-    at: { key: string; revision: number },
-    head: Writable,
-    pages: Generator<string>,
-    firstPages: string,
-  ) => {
-    const chunks: Buffer[] = [];
-    let length = 0;
+  const buildRest = async (at: At, head: Writable, pages: Pages, firstPage: string) => {
+    const gathered = gatherPieces();
     const write = (text: string) => {
       const chunk = Buffer.from(text, 'utf8');
-      chunks.push(chunk);
-      length += chunk.length;
+      gathered.add(chunk);
       // A client gone is no reason to stop: the list is kept for its next try.
       if (!head.destroyed) head.write(chunk);
     };
-    write(firstPages);
+    write(firstPage);
     try {
       for (;;) {
         await nextTurn();
         const page = pages.next();
         if (page.done) break;
-        write(`,${page.value}`);
+        write(`,${page.value.json}`);
       }
     } catch (error) {
       head.destroy(error as Error);
       return;
     }
     write(']');
-    if (revisionNow() === at.revision)
-      kept.keep(at.key, at.revision, Buffer.concat(chunks, length));
+    if (revisionNow() === at.revision) kept.keep(at.key, at.revision, gathered.pieces());
     head.end();
   };
 
@@ -144,12 +143,10 @@ export function accessListAnswers(ctx: ServerContext, keptBytes: number) {
     const json = kept.form(at.key, revision, 'identity');
     if (json !== undefined) return sendWhole(reply, at, json, encoding);
 
-    // Two pages tell whether the list is one page only, and so whole before any header goes.
     const pages = accessPages(ctx, userId, { withNulls });
     const first = pages.next();
-    const second = first.done ? first : pages.next();
-    if (second.done) {
-      const whole = Buffer.from(`[${first.done ? '' : first.value}]`, 'utf8');
+    if (first.done || first.value.last) {
+      const whole = [Buffer.from(`[${first.done ? '' : first.value.json}]`, 'utf8')];
       // Credentials minted on the way moved the revision: the next request builds again.
       if (revisionNow() === revision) kept.keep(at.key, revision, whole);
       return sendWhole(reply, at, whole, encoding);
@@ -163,7 +160,7 @@ export function accessListAnswers(ctx: ServerContext, keptBytes: number) {
       head = encoders[encoding]();
       wire = recorded(head, (form) => kept.addForm(at.key, revision, encoding, form));
     }
-    void buildRest(at, head, pages, `[${first.value as string},${second.value}`);
+    void buildRest(at, head, pages, `[${first.value.json}`);
     return reply.send(wire);
   };
 }

@@ -1,15 +1,20 @@
 import type { AnswerEncoding } from './answerEncoding';
 
+/** One form of a list, in pieces of a few hundred kilobytes. */
+export type Pieces = Buffer[];
+
 /** One installer's built list: its JSON (`identity`) and each compressed form made so far. */
-type KeptList = { forms: Partial<Record<AnswerEncoding, Buffer>>; bytes: number };
+type KeptList = { forms: Partial<Record<AnswerEncoding, Pieces>>; bytes: number };
+
+const sizeOf = (pieces: Pieces) => pieces.reduce((sum, piece) => sum + piece.length, 0);
 
 export type KeptLists = {
   /** The list's form kept under `key` if it was built at this revision; a hit is made recent. */
-  form(key: string, revision: number, encoding: AnswerEncoding): Buffer | undefined;
+  form(key: string, revision: number, encoding: AnswerEncoding): Pieces | undefined;
   /** Keeps a list's JSON, built while the revision stayed at `revision`. */
-  keep(key: string, revision: number, json: Buffer): void;
+  keep(key: string, revision: number, json: Pieces): void;
   /** Adds a compressed form to a list still kept at that revision; otherwise drops it. */
-  addForm(key: string, revision: number, encoding: AnswerEncoding, bytes: Buffer): void;
+  addForm(key: string, revision: number, encoding: AnswerEncoding, form: Pieces): void;
   /** Bytes held in all, every form counted. */
   bytes(): number;
 };
@@ -54,10 +59,11 @@ export function createKeptLists(maxBytes: number): KeptLists {
       return list.forms[encoding];
     },
     keep(key, revision, json) {
-      if (!atRevision(revision) || json.length > maxBytes) return;
+      const size = sizeOf(json);
+      if (!atRevision(revision) || size > maxBytes) return;
       drop(key);
-      lists.set(key, { forms: { identity: json }, bytes: json.length });
-      bytes += json.length;
+      lists.set(key, { forms: { identity: json }, bytes: size });
+      bytes += size;
       evict();
     },
     addForm(key, revision, encoding, form) {
@@ -66,8 +72,9 @@ export function createKeptLists(maxBytes: number): KeptLists {
       lists.delete(key);
       lists.set(key, list);
       list.forms[encoding] = form;
-      list.bytes += form.length;
-      bytes += form.length;
+      const size = sizeOf(form);
+      list.bytes += size;
+      bytes += size;
       evict();
     },
     bytes: () => bytes,

@@ -1,6 +1,7 @@
 import { createKeptLists } from '../keptLists';
 
-const bytes = (length: number) => Buffer.alloc(length, 'x');
+/** A form of `length` bytes, in two pieces as a built list comes. */
+const bytes = (length: number) => [Buffer.alloc(length - 1, 'x'), Buffer.from('y')];
 
 describe('kept lists', () => {
   it('answers a kept form only at the revision it was built at, and drops all at a new one', () => {
