@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { openCredentialOf } from './lockCredential';
@@ -285,6 +286,34 @@ describe('the access list, kept within a bound', () => {
       await t.stop();
     }
   });
+});
+
+describe('the access list over a socket', () => {
+  it.each(['identity', 'gzip'])(
+    'is answered in full after a client left a first build midway (%s)',
+    async (encoding) => {
+      const w = await setUp();
+      try {
+        const port = new URL(await w.t.app.listen({ port: 0, host: '127.0.0.1' })).port;
+        await new Promise<void>((resolve) => {
+          const request = http.get(
+            {
+              host: '127.0.0.1',
+              port,
+              path: api(`app/user/${w.ana.id}/access`),
+              headers: { ...bearer(w.ana.token), 'accept-encoding': encoding },
+            },
+            (response) => response.once('data', () => resolve(void request.destroy())),
+          );
+          request.on('error', () => undefined);
+        });
+        const { text } = await readList(w.t, w.ana, encoding);
+        expect(JSON.parse(text)).toEqual(w.t.admin.accesses(w.ana.email));
+      } finally {
+        await w.t.stop();
+      }
+    },
+  );
 });
 
 describe('the access list in plain mode', () => {
