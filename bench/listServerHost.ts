@@ -3,8 +3,10 @@
  * counted: builds a reference server on a fresh data directory, seeds one installer with a big
  * list and one with a small one (every access with a lock installed), listens on a free
  * loopback port and answers the parent's IPC: `usage` gives the process's CPU (every thread,
- * the compression pool included) and its event loop's busy time. Kept to the administration
- * calls every version of the server has, so that an older checkout can host it too.
+ * the compression pool included) and its event loop's busy time; `change` writes to a table
+ * the lists are read from (a property's name set to itself), so that no list built before it
+ * holds. Kept to the administration calls and tables every version of the server has, so that
+ * an older checkout can host it too.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -64,6 +66,9 @@ async function main() {
       const cpu = process.cpuUsage();
       const loop = performance.eventLoopUtilization();
       process.send!({ cpuMs: (cpu.user + cpu.system) / 1000, loopBusyMs: loop.active });
+    } else if (message === 'change') {
+      server.db.prepare('UPDATE properties SET name = name WHERE id = 1').run();
+      process.send!('changed');
     } else if (message === 'stop') {
       void server.close().then(() => {
         fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,10 +3,14 @@
  * loopback HTTP:
  *   - CPU per access of the list route: an installer's 10,000-access list fetched over and
  *     over, the server's event-loop time and its whole CPU (every thread, compression included)
- *     divided by the accesses sent; plain, gzip (the phones) and br (the browsers).
+ *     divided by the accesses sent; plain, gzip (the phones) and br (the browsers). Once with a
+ *     change to the data before every fetch, so that each one builds the list anew, and once
+ *     with the list unchanged, so that the server may answer what it built before.
  *   - another installer's 4-access list, fetched one request after the other: its p50 and p99
- *     alone, then while the big list is being fetched without a pause.
+ *     alone, then while the big list is being fetched without a pause (from another thread),
+ *     unchanged and with a change before every big fetch.
  * Goals: at most 5 µs of CPU per access; the small list's p99 within 3x of its p99 alone.
+ * A first build pays for reading and compressing the list; an unchanged list is sent as kept.
  * Given the directory of an older checkout (with its own node_modules or a link to one), runs
  * the same bench on it first and prints the two side by side:
  *   npm run bench:server [-- <older checkout>]
@@ -17,6 +21,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 const BIG = 10_000;
 const SMALL = 4;
@@ -26,27 +31,41 @@ const BIG_FETCHES = 10;
 const encodings = ['identity', 'gzip', 'br'] as const;
 
 type User = { id: number; token: string };
-type Host = { port: number; big: User; small: User; usage(): Promise<Usage>; stop(): void };
+type Host = {
+  port: number;
+  big: User;
+  small: User;
+  usage(): Promise<Usage>;
+  /** A write to a table the lists are read from, so that no list built before it still holds. */
+  change(): Promise<void>;
+  stop(): void;
+};
 type Usage = { cpuMs: number; loopBusyMs: number };
 
 function startHost(root: string): Promise<Host> {
-  const hostFile = path.join(root, 'bench/listServerHost.ts');
-  if (!fs.existsSync(hostFile))
-    fs.copyFileSync(path.join(__dirname, 'listServerHost.ts'), hostFile);
+  // An older checkout runs this tree's host, beside its own, so that both answer the same calls.
+  const ours = path.join(__dirname, 'listServerHost.ts');
+  const hostFile =
+    path.resolve(root) === path.resolve(__dirname, '..')
+      ? ours
+      : path.join(root, 'bench/listServerHost.current.ts');
+  if (hostFile !== ours) fs.copyFileSync(ours, hostFile);
   const child = fork(hostFile, [String(BIG), String(SMALL)], {
     cwd: root,
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
+  const ask = <T>(message: string) =>
+    new Promise<T>((answer) => {
+      child.once('message', (reply: T) => answer(reply));
+      child.send(message);
+    });
   return new Promise((resolve) => {
     child.once('message', (ready: { port: number; big: User; small: User }) => {
       resolve({
         ...ready,
-        usage: () =>
-          new Promise((answer) => {
-            child.once('message', (usage: Usage) => answer(usage));
-            child.send('usage');
-          }),
+        usage: () => ask<Usage>('usage'),
+        change: () => ask<void>('change'),
         stop: () => child.send('stop'),
       });
     });
@@ -84,29 +103,92 @@ function fetchList(
   });
 }
 
+/**
+ * The big list fetched without a pause, from a thread of its own, so that reading megabytes
+ * does not hold up the small list's answers on this side; `change` before every fetch when
+ * each is to be a first build.
+ */
+function bigFetcher(host: Host, change: boolean, fetched: () => void) {
+  const worker = new Worker(
+    `const http = require('node:http');
+    const { parentPort, workerData: w } = require('node:worker_threads');
+    const agent = new http.Agent({ keepAlive: true });
+    let loading = true;
+    const fetchOnce = () => new Promise((resolve, reject) => http.get({
+      host: '127.0.0.1', port: w.port, path: w.path, agent,
+      headers: { authorization: 'Bearer ' + w.token, 'accept-encoding': 'gzip' },
+    }, (response) => { response.resume(); response.on('end', resolve); }).on('error', reject));
+    const changed = () => new Promise((resolve) => { parentPort.once('message', resolve); parentPort.postMessage('change'); });
+    parentPort.on('message', (message) => { if (message === 'stop') loading = false; });
+    (async () => {
+      while (loading) {
+        if (w.change) await changed();
+        await fetchOnce();
+        parentPort.postMessage('fetched');
+      }
+      agent.destroy();
+      parentPort.postMessage('stopped');
+    })();`,
+    {
+      eval: true,
+      workerData: {
+        port: host.port,
+        path: `/api/v1/app/user/${host.big.id}/access`,
+        token: host.big.token,
+        change,
+      },
+    },
+  );
+  const stopped = new Promise<void>((resolve) => {
+    worker.on('message', (message: string) => {
+      if (message === 'fetched') fetched();
+      else if (message === 'change') void host.change().then(() => worker.postMessage('changed'));
+      else if (message === 'stopped') void worker.terminate().then(() => resolve());
+    });
+  });
+  return {
+    stop: () => {
+      worker.postMessage('stop');
+      return stopped;
+    },
+  };
+}
+
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 };
 
+const modes = ['first build', 'unchanged'] as const;
+type Mode = (typeof modes)[number];
+
 async function measure(root: string) {
   const host = await startHost(root);
   try {
-    const perAccess: Record<string, { loopUs: number; cpuUs: number; kb: number }> = {};
-    for (const encoding of encodings) {
-      await fetchList(host, host.big, encoding);
-      await fetchList(host, host.big, encoding);
-      const before = await host.usage();
-      let bytes = 0;
-      for (let i = 0; i < CPU_FETCHES; i += 1)
-        bytes += (await fetchList(host, host.big, encoding)).bytes;
-      const after = await host.usage();
-      const accesses = CPU_FETCHES * BIG;
-      perAccess[encoding] = {
-        loopUs: ((after.loopBusyMs - before.loopBusyMs) * 1000) / accesses,
-        cpuUs: ((after.cpuMs - before.cpuMs) * 1000) / accesses,
-        kb: bytes / CPU_FETCHES / 1024,
+    const perAccess = {} as Record<
+      Mode,
+      Record<string, { loopUs: number; cpuUs: number; kb: number }>
+    >;
+    for (const mode of modes) {
+      perAccess[mode] = {};
+      const fetchBig = async (encoding: string) => {
+        if (mode === 'first build') await host.change();
+        return fetchList(host, host.big, encoding);
       };
+      for (const encoding of encodings) {
+        await fetchBig(encoding);
+        await fetchBig(encoding);
+        const before = await host.usage();
+        let bytes = 0;
+        for (let i = 0; i < CPU_FETCHES; i += 1) bytes += (await fetchBig(encoding)).bytes;
+        const after = await host.usage();
+        const accesses = CPU_FETCHES * BIG;
+        perAccess[mode][encoding] = {
+          loopUs: ((after.loopBusyMs - before.loopBusyMs) * 1000) / accesses,
+          cpuUs: ((after.cpuMs - before.cpuMs) * 1000) / accesses,
+          kb: bytes / CPU_FETCHES / 1024,
+        };
+      }
     }
 
     // SMALL_REQUESTS, and beside the big list for as long as BIG_FETCHES of it take, but no
@@ -123,17 +205,18 @@ async function measure(root: string) {
     };
     await smallRun();
     const alone = await smallRun();
-    let loading = true;
-    const bigLoop = (async () => {
-      while (loading) {
-        await fetchList(host, host.big, 'gzip');
-        bigFetches += 1;
-      }
-    })();
-    const beside = await smallRun(true);
-    loading = false;
-    await bigLoop;
-    return { perAccess, alone, beside, bigFetches };
+    const beside = {} as Record<
+      Mode,
+      Awaited<ReturnType<typeof smallRun>> & { bigFetches: number }
+    >;
+    for (const mode of modes) {
+      bigFetches = 0;
+      const big = bigFetcher(host, mode === 'first build', () => (bigFetches += 1));
+      const run = await smallRun(true);
+      await big.stop();
+      beside[mode] = { ...run, bigFetches };
+    }
+    return { perAccess, alone, beside };
   } finally {
     host.stop();
   }
@@ -145,26 +228,29 @@ const f = (value: number, digits = 1) => value.toFixed(digits);
 
 function report(results: [string, Result][]) {
   const names = results.map(([name]) => name.padStart(14)).join('');
-  console.log(`\nList route, ${BIG} accesses, per access${' '.repeat(6)}${names}`);
-  for (const encoding of encodings) {
-    const row = (label: string, pick: (r: Result['perAccess'][string]) => string) =>
-      console.log(
-        `  ${`${encoding}: ${label}`.padEnd(38)}${results.map(([, r]) => pick(r.perAccess[encoding]!).padStart(14)).join('')}`,
-      );
-    row('event loop µs', (r) => f(r.loopUs, 2));
-    row('CPU µs (all threads)', (r) => f(r.cpuUs, 2));
-    row('KB per answer', (r) => f(r.kb, 0));
-  }
-  console.log(`\n${SMALL}-access list, requests in a row${' '.repeat(20)}${names}`);
   const line = (label: string, pick: (r: Result) => string) =>
-    console.log(`  ${label.padEnd(38)}${results.map(([, r]) => pick(r).padStart(14)).join('')}`);
+    console.log(`  ${label.padEnd(46)}${results.map(([, r]) => pick(r).padStart(14)).join('')}`);
+  for (const mode of modes) {
+    console.log(
+      `\nList route, ${BIG} accesses, ${mode}, per access${' '.repeat(14 - mode.length)}${names}`,
+    );
+    for (const encoding of encodings) {
+      const row = (label: string, pick: (r: Result['perAccess'][Mode][string]) => string) =>
+        line(`${encoding}: ${label}`, (r) => pick(r.perAccess[mode][encoding]!));
+      row('event loop µs', (r) => f(r.loopUs, 2));
+      row('CPU µs (all threads)', (r) => f(r.cpuUs, 2));
+      row('KB per answer', (r) => f(r.kb, 0));
+    }
+  }
+  console.log(`\n${SMALL}-access list, requests in a row${' '.repeat(28)}${names}`);
   line('p50 / p99 alone, ms', (r) => `${f(r.alone.p50, 2)} / ${f(r.alone.p99, 2)}`);
-  line(
-    `p50 / p99 beside a ${BIG}-access fetch`,
-    (r) => `${f(r.beside.p50, 2)} / ${f(r.beside.p99, 2)}`,
-  );
-  line('p99 beside / alone', (r) => `${f(r.beside.p99 / r.alone.p99)}x`);
-  line('small / big lists fetched meanwhile', (r) => `${r.beside.requests} / ${r.bigFetches}`);
+  for (const mode of modes) {
+    const beside = (r: Result) => r.beside[mode];
+    console.log(`  beside a ${BIG}-access fetch, ${mode}:`);
+    line('  p50 / p99, ms', (r) => `${f(beside(r).p50, 2)} / ${f(beside(r).p99, 2)}`);
+    line('  p99 beside / alone', (r) => `${f(beside(r).p99 / r.alone.p99)}x`);
+    line('  small / big lists fetched', (r) => `${beside(r).requests} / ${beside(r).bigFetches}`);
+  }
 }
 
 async function main() {

@@ -68,13 +68,14 @@ type PageRow = [id: number, startAt: number, stale: 0 | 1, json: string];
  * between. An access whose property holds a lock carries its kept credential; one kept from
  * other inputs (another password, product or window) is minted again first. One without a lock
  * has the MAC "" and the property's name, so that its card still says where it is. Each page is
- * its records' JSON texts joined by commas; `withNulls` writes absent optional fields as null.
+ * its records' JSON texts joined by commas, and says whether it is surely the last (a full page
+ * may be followed by none); `withNulls` writes absent optional fields as null.
  */
 export function* accessPages(
   ctx: ServerContext,
   userId: number,
   { withNulls = false, pageSize = accessPageSize } = {},
-): Generator<string> {
+): Generator<{ json: string; last: boolean }> {
   const statement = ctx.db.prepare(pageQuery(withNulls)).raw(true);
   let after: [number, number] = [-1, 0];
   for (;;) {
@@ -85,14 +86,16 @@ export function* accessPages(
       rows = statement.all(userId, after[0], after[1], pageSize) as PageRow[];
     }
     if (rows.length === 0) return;
-    yield rows.map((row) => row[3]).join(',');
-    if (rows.length < pageSize) return;
-    const last = rows[rows.length - 1]!;
-    after = [last[1], last[0]];
+    const last = rows.length < pageSize;
+    yield { json: rows.map((row) => row[3]).join(','), last };
+    if (last) return;
+    const lastRow = rows[rows.length - 1]!;
+    after = [lastRow[1], lastRow[0]];
   }
 }
 
 /** The whole list as records, for the administration and the tests. */
 export function accessListOf(ctx: ServerContext, userId: number): AccessRecord[] {
-  return JSON.parse(`[${[...accessPages(ctx, userId)].join(',')}]`) as AccessRecord[];
+  const pages = [...accessPages(ctx, userId)].map((page) => page.json);
+  return JSON.parse(`[${pages.join(',')}]`) as AccessRecord[];
 }

@@ -50,6 +50,8 @@ export type BuildServerOptions = {
   serverSecret?: string;
   /** Requests started per turn of the event loop; 0 starts each one as soon as it is read. */
   requestsPerTurn?: number;
+  /** Bytes of built access lists kept for repeat requests, every compressed form counted. */
+  keptListBytes?: number;
   /** Plain mode: a peer that knows the bare wire protocol only (see `ServerContext.plainServer`). */
   plainServer?: boolean;
   /** Fastify's logger: off unless given (tests stay quiet); `stream` defaults to stdout. */
@@ -168,12 +170,13 @@ export async function buildServer(options: BuildServerOptions): Promise<Referenc
           exposedHeaders: ['Retry-After'],
         }),
   });
-  // Answers of a kilobyte and more travel compressed to a client that takes it: an access list
-  // is mostly hexadecimal credentials and shrinks to about half. Brotli at quality 4 (the
-  // plugin's choice) costs about what gzip does; big answers are compressed off the event loop.
+  // Answers of a kilobyte and more travel compressed to a client that takes it. Brotli at
+  // quality 4 (the plugin's choice) costs about what gzip does; big answers are compressed off
+  // the event loop. The access list compresses itself, once, and keeps the result.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(accountRoutes(ctx, limiters), { prefix: apiPrefix });
-  await app.register(installerRoutes(ctx), { prefix: apiPrefix });
+  const keptListBytes = options.keptListBytes ?? defaultServerSettings.keptListBytes;
+  await app.register(installerRoutes(ctx, { keptListBytes }), { prefix: apiPrefix });
   await app.register(pageRoutes(ctx));
   const maintenance = startMaintenance(ctx, {
     onError: (error) => app.log.error({ error }, 'Maintenance failed'),

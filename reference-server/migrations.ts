@@ -200,4 +200,20 @@ export const migrations: readonly string[] = [
   -- The list is read in pages in its own order.
   CREATE INDEX schedules_by_user_start ON schedules(user_id, start_at, id);
   `,
+  `
+  -- A number that moves with every write to a table the access lists are read from, whichever
+  -- connection makes it (the server or an admin command beside it): a list built at one revision
+  -- is answered again, and tagged, for as long as the revision stays.
+  CREATE TABLE list_revision (revision INTEGER NOT NULL);
+  INSERT INTO list_revision (revision) VALUES (0);
+  ${['schedules', 'properties', 'installations', 'locks', 'access_credentials']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `
+  CREATE TRIGGER ${table}_${event.toLowerCase()}_moves_list_revision AFTER ${event} ON ${table}
+  BEGIN UPDATE list_revision SET revision = revision + 1; END;`,
+      ),
+    )
+    .join('')}
+  `,
 ];

@@ -35,6 +35,11 @@ export type ServerSettings = {
   tokensPerUser: number;
   timeouts: Timeouts;
   /**
+   * Bytes of built access lists kept for repeat requests (each list's JSON and its compressed
+   * forms), the least recently answered dropped first.
+   */
+  keptListBytes: number;
+  /**
    * Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; empty believes
    * none, and the socket's peer is the client.
    */
@@ -79,6 +84,7 @@ export type Timeouts = {
 };
 
 const minuteMs = 60 * 1000;
+const mb = 1024 * 1024;
 
 export const defaultLimits: Limits = {
   validateEmailPerAddress: { max: 10, windowMs: 15 * minuteMs },
@@ -115,6 +121,7 @@ export const defaultServerSettings: Omit<
   plainServer: false,
   tokensPerUser: 10,
   timeouts: defaultTimeouts,
+  keptListBytes: 64 * 1024 * 1024,
   trustedProxies: [],
 };
 
@@ -247,6 +254,13 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
       { min: 1, max: 1000, whole: true },
     ),
     timeouts: defaultServerSettings.timeouts,
+    keptListBytes: Math.round(
+      numberSetting('KEPT_LISTS_MB', env.KEPT_LISTS_MB, defaultServerSettings.keptListBytes / mb, {
+        min: 0,
+        max: 65536,
+        whole: false,
+      }) * mb,
+    ),
     trustedProxies: list(env.TRUST_PROXY, defaultServerSettings.trustedProxies),
     serverSecret: serverSecretSetting(env.SERVER_SECRET),
   };

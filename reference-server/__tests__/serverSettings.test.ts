@@ -31,6 +31,7 @@ describe('server settings', () => {
       plainServer: false,
       tokensPerUser: 10,
       timeouts: defaultTimeouts,
+      keptListBytes: 64 * 1024 * 1024,
       trustedProxies: [],
       serverSecret: undefined,
     });
@@ -65,6 +66,7 @@ describe('server settings', () => {
       TRUST_PROXY: '10.0.0.1, 192.168.0.0/16',
       SERVER_SECRET: 'AB'.repeat(32),
       PLAIN_SERVER: '1',
+      KEPT_LISTS_MB: '0.5',
     });
     expect(settings).toEqual({
       port: 8080,
@@ -91,6 +93,7 @@ describe('server settings', () => {
       plainServer: true,
       tokensPerUser: 3,
       timeouts: defaultTimeouts,
+      keptListBytes: 512 * 1024,
       trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
       serverSecret: 'ab'.repeat(32),
     });
@@ -112,6 +115,7 @@ describe('server settings', () => {
     ['SERVER_SECRET', 'xy'.repeat(32)],
     ['TOKENS_PER_USER', '0'],
     ['PUBLIC_URL', 'ftp://exemplo.com.br'],
+    ['KEPT_LISTS_MB', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(name);
   });

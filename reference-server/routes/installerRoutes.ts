@@ -1,10 +1,8 @@
-import { Readable } from 'node:stream';
-
 import type { FastifyInstance } from 'fastify';
 
 import { normaliseMac } from '@/bytes';
 
-import { accessListBody, matchesTag } from '../accessListBody';
+import { accessListAnswers } from '../accessListAnswers';
 import { reportAccepted, storeReport } from '../accessReports';
 import { bearerAuth, isOwnId } from '../bearerAuth';
 import { errorBody, replyError } from '../errorReplies';
@@ -25,9 +23,6 @@ const refusals: Record<RegistrationRefusal, string> = {
   'lock-installed-elsewhere': 'This lock is already installed at another property',
 };
 
-/** Lists of this many bytes and more are sent as a stream of their pages. */
-const streamedFrom = 64 * 1024;
-
 /** The record with each named field that it lacks set to null. */
 function withNulls<T extends object>(record: T, fields: string[]): T {
   const filled = { ...record } as Record<string, unknown>;
@@ -44,30 +39,19 @@ function attemptedAtOf(header: unknown): number | undefined | 'invalid' {
 }
 
 /** The signed-in installer's calls: every one needs a live bearer token. */
-export function installerRoutes(ctx: ServerContext) {
+export function installerRoutes(ctx: ServerContext, { keptListBytes }: { keptListBytes: number }) {
   return async (app: FastifyInstance) => {
     const api = app.withTypeProvider<ValibotTypeProvider>();
     app.addHook('onRequest', bearerAuth(ctx));
 
+    const answerAccessList = accessListAnswers(ctx, keptListBytes);
     api.get(
       '/app/user/:id/access',
-      { schema: { params: userIdParams } },
+      // The list is compressed once and kept so: it goes out as it is, past the plugin.
+      { schema: { params: userIdParams }, compress: false },
       async (request, reply) => {
         if (!isOwnId(request, request.params.id)) return replyError(reply, 403, 'Not your user id');
-        // A peer that knows only the wire protocol may send an absent optional field as null.
-        const body = await accessListBody(ctx, request.userId, { withNulls: ctx.plainServer });
-        // A plain peer sends no tag: the app must not count on one.
-        if (!ctx.plainServer) {
-          // Revalidated at every use, and kept by no shared cache: it carries credentials.
-          reply.header('ETag', body.etag).header('Cache-Control', 'private, no-cache');
-          if (matchesTag(request.headers['if-none-match'], body.etag)) {
-            return reply.code(304).send();
-          }
-        }
-        reply.type('application/json; charset=utf-8');
-        if (body.length < streamedFrom) return reply.send(Buffer.concat(body.chunks, body.length));
-        // A big list goes out page by page as it was made, never copied into one buffer.
-        return reply.header('Content-Length', body.length).send(Readable.from(body.chunks));
+        return answerAccessList(request, reply, request.userId);
       },
     );
 
