@@ -10,7 +10,9 @@
  * Then the start against an empty Expo app (bench/emptyExpoApp.ts) exported and served the same
  * way (the start command's static server, brotli and gzip made at export time): the navigation
  * to the first frame painted once Login's fields are there, against the navigation to the
- * first frame painted once the empty app's root has drawn. Goal on slow 3G: at most 1.2x.
+ * first frame painted once the empty app's root has drawn. Goal on slow 3G: at most 1.2x. Then
+ * one more cold open of each on slow 3G with the list of what it fetched (start, end, bytes on
+ * the wire, encoding), which shows what stands between the navigation and the drawn frame.
  *   npm run bench:cold [-- <rounds> [--against-empty]]   (--against-empty: that comparison alone)
  */
 import { execFileSync } from 'node:child_process';
@@ -18,7 +20,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, startApp } from '../e2e/support';
 import { freePort } from '../e2e/support/freePort';
@@ -134,6 +136,56 @@ async function coldLink(page: Page, network: Network) {
   return cdp;
 }
 
+/** One request of a cold open, in milliseconds from the page's own request. */
+type Fetched = {
+  path: string;
+  start: number;
+  end: number;
+  bytes: number;
+  encoding: string;
+};
+
+/** Records every request of the page on its CDP session; `list()` gives them in start order. */
+function networkLog(cdp: CDPSession) {
+  const byId = new Map<string, Fetched & { at: number }>();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+    const url = new URL(request.url);
+    byId.set(requestId, {
+      // A picture inlined as a data: address goes by its type alone.
+      path: url.protocol === 'data:' ? `data:${url.pathname.split(/[;,]/)[0]}` : url.pathname,
+      at: timestamp,
+      start: 0,
+      end: Number.NaN,
+      bytes: 0,
+      encoding: '',
+    });
+  });
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const entry = byId.get(requestId);
+    const encoding = Object.entries(response.headers).find(
+      ([name]) => name.toLowerCase() === 'content-encoding',
+    );
+    if (entry && encoding) entry.encoding = String(encoding[1]);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+    const entry = byId.get(requestId);
+    if (!entry) return;
+    entry.end = timestamp;
+    entry.bytes = encodedDataLength;
+  });
+  return {
+    list(): Fetched[] {
+      const all = [...byId.values()].sort((a, b) => a.at - b.at);
+      const zero = all[0]?.at ?? 0;
+      return all.map(({ at, ...entry }) => ({
+        ...entry,
+        start: (at - zero) * 1000,
+        end: (entry.end - zero) * 1000,
+      }));
+    },
+  };
+}
+
 /** A cold open of the page, on the page's clock from the navigation to the drawn frame. */
 async function coldStart(
   browser: Browser,
@@ -141,6 +193,7 @@ async function coldStart(
   network: Network,
   selector: string,
   uncompressed = false,
+  fetched?: (requests: Fetched[], drawn: number) => void,
 ) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -149,15 +202,35 @@ async function coldStart(
   try {
     const page = await context.newPage();
     const cdp = await coldLink(page, network);
+    const requests = fetched && networkLog(cdp);
     // As the static server answered before it had compressed copies to send.
     if (uncompressed) {
       await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
     }
     await page.addInitScript(paintedOnce(selector));
     await page.goto(url, { waitUntil: 'commit' });
-    return (await page.evaluate('window.drawn')) as number;
+    const drawn = (await page.evaluate('window.drawn')) as number;
+    if (requests) {
+      // What is still on the way once the frame is drawn shows as such.
+      await page.waitForLoadState('load');
+      await page.waitForTimeout(3000);
+      fetched(requests.list(), drawn);
+    }
+    return drawn;
   } finally {
     await context.close();
+  }
+}
+
+/** The requests of one cold open, each with when it started and ended and its bytes. */
+function printFetched(name: string, requests: Fetched[], drawn: number) {
+  console.log(`  ${name}: drawn at ${Math.round(drawn)} ms`);
+  for (const { path, start, end, bytes, encoding } of requests) {
+    const ended = Number.isNaN(end) ? 'not ended' : `${Math.round(end)} ms`.padStart(8);
+    const after = start > drawn ? '  (after the drawn frame)' : '';
+    console.log(
+      `    ${String(Math.round(start)).padStart(6)} ms to ${ended}  ${(bytes / 1024).toFixed(1).padStart(6)} KB ${(encoding || '-').padEnd(4)} ${path}${after}`,
+    );
   }
 }
 
@@ -183,6 +256,15 @@ async function againstEmptyApp(browser: Browser, appUrl: string) {
         );
       }
     }
+    // What each side fetched on one more cold open on slow 3G, and when.
+    const [slow] = NETWORKS;
+    console.log(`${slow.name}, one cold open, each request from the page's own`);
+    await coldStart(browser, appUrl, slow, '#root input', false, (requests, drawn) =>
+      printFetched('the app', requests, drawn),
+    );
+    await coldStart(browser, emptyUrl, slow, '#root *', false, (requests, drawn) =>
+      printFetched('the empty Expo app', requests, drawn),
+    );
   } finally {
     empty.close();
     rmSync(emptyDir, { recursive: true, force: true });
