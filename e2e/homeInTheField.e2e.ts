@@ -10,9 +10,11 @@ import {
   field,
   openApp,
   screenshot,
+  seedInstaller,
   seriousViolations,
   settled,
   signIn,
+  uniqueEmail,
   visibleText as text,
 } from './support';
 
@@ -285,6 +287,36 @@ async function doubleTheText(page: Page) {
     texts.forEach((element, i) => (element.style.fontSize = `${sizes[i]! * 2}px`));
   });
 }
+
+describe('a big estate on a slow line', () => {
+  it('shows the first cards while the list is still arriving, then the whole list, searchable', async () => {
+    const estate = { email: uniqueEmail('estate'), password: 'senha-do-banco-1' };
+    const accesses = 2000;
+    await seedInstaller(run.app, estate.email, 'Banco', estate.password, accesses);
+    const page = await openApp(run.browser, run.app);
+    let listIn = false;
+    const listArrived = page
+      .waitForEvent('requestfinished', { predicate: isListCall, timeout: 60_000 })
+      .then(() => (listIn = true));
+    // About 0.8 Mbit/s: the list's 2,000 accesses take seconds to arrive, compressed.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 50,
+      downloadThroughput: 100_000,
+      uploadThroughput: 100_000,
+    });
+    await signIn(page, estate.email, estate.password);
+    await accessCard(page, 'Cofre 00001').waitFor();
+    assert.equal(listIn, false, 'the first card came before the whole list');
+
+    await listArrived;
+    await field(page, 'Buscar acesso', true).fill('cofre 02000');
+    await text(page, `1 de ${thousands(accesses)}`, true).waitFor();
+    await accessCard(page, 'Cofre 02000').waitFor();
+  });
+});
 
 describe('Home at 320 px with long names', () => {
   it('keeps the title in its band, names on two lines shown whole on demand, the last card clear of the round button', async () => {
