@@ -16,44 +16,21 @@
  *   npm run bench:bundle
  *   npm run bench:bundle -- --web    (the web alone)
  */
-import { execFileSync } from 'node:child_process';
-import {
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { bundleModules, reached } from '../scripts/bundleModules';
+import { expoExport } from '../scripts/expoExport';
 import { makeEmptyApp } from './emptyExpoApp';
 import { bytecodeBySource, moduleOf, partOf, scriptLines } from '../scripts/sourceShares';
 
 const root = resolve(__dirname, '..');
 
-function exportFor(platform: 'web' | 'android', projectDir: string, outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      platform,
-      '--clear',
-      // On the web they add only two comment lines at the end of each script, which the weighing
-      // leaves out: the sizes are those of an export without them.
-      '--source-maps',
-      '--output-dir',
-      outDir,
-    ],
-    {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-}
+// On the web the source maps add only two comment lines at the end of each script, which the
+// weighing leaves out: the sizes are those of an export without them.
+const exportFor = (platform: 'web' | 'android', projectDir: string, outDir: string) =>
+  expoExport(projectDir, outDir, { platform, sourceMaps: true });
 
 /** A web script as an export without source maps serves it: without the lines naming its map. */
 const servedScript = (file: string) =>

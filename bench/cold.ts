@@ -15,7 +15,6 @@
  * the wire, encoding), which shows what stands between the navigation and the drawn frame.
  *   npm run bench:cold [-- <rounds> [--against-empty]]   (--against-empty: that comparison alone)
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,6 +23,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, startApp } from '../e2e/support';
 import { freePort } from '../e2e/support/freePort';
+import { expoExport } from '../scripts/expoExport';
 import { precompress } from '../scripts/start/precompress';
 import { serveStatic } from '../scripts/start/serveStatic';
 
@@ -46,30 +46,7 @@ type Network = (typeof NETWORKS)[number];
 const root = resolve(__dirname, '..');
 
 function exportSingleBundle(apiUrl: string, outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '-p',
-      'web',
-      '--clear',
-      '--output-dir',
-      outDir,
-    ],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        APP_ROOT_URL: apiUrl,
-        EXPO_PUBLIC_WEB_SINGLE_BUNDLE: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  expoExport(root, outDir, { env: { APP_ROOT_URL: apiUrl, EXPO_PUBLIC_WEB_SINGLE_BUNDLE: '1' } });
 }
 
 // Page-side: the moment of the first frame painted after Home's caption shows.
@@ -87,23 +64,7 @@ const homePainted = `
 function exportEmptyApp(outDir: string): void {
   const project = makeEmptyApp();
   try {
-    execFileSync(
-      process.execPath,
-      [
-        join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '-p',
-        'web',
-        '--clear',
-        '--output-dir',
-        outDir,
-      ],
-      {
-        cwd: project,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
+    expoExport(project, outDir);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

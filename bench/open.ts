@@ -156,17 +156,22 @@ async function openingWith(
   return { ms, outcome, battery };
 }
 
-async function bench(label: string, grantedMtu: number) {
-  const credential = (await createCredentialOpen(MAC, DEVICE_PASSWORD, PRODUCT))!;
-  const access: AccessRecord = {
+/** The access opened: the bench's lock, with its credential, open for the next hour. */
+async function openedAccess(): Promise<AccessRecord> {
+  return {
     id: '1',
     id_property: 'p',
     mac_address: MAC,
     name: 'Cofre',
-    credential,
+    credential: (await createCredentialOpen(MAC, DEVICE_PASSWORD, PRODUCT))!,
     start_at: 0,
     end_at: Date.now() + 3600_000,
   };
+}
+
+async function bench(label: string, grantedMtu: number) {
+  const access = await openedAccess();
+  const credential = access.credential!;
   const frameSize = Math.min(512, grantedMtu - 3);
   const written = toFrames(
     encodeMessage({ command: LockCommand.OPEN, payload: hexToBytesExact(credential)! }),
@@ -229,16 +234,7 @@ async function filledStores(list: AccessRecord[]) {
 }
 
 async function fromHome(grantedMtu: number) {
-  const credential = (await createCredentialOpen(MAC, DEVICE_PASSWORD, PRODUCT))!;
-  const opened: AccessRecord = {
-    id: '1',
-    id_property: 'p',
-    mac_address: MAC,
-    name: 'Cofre',
-    credential,
-    start_at: 0,
-    end_at: Date.now() + 3600_000,
-  };
+  const opened = await openedAccess();
   const small = await filledStores(estate(4, opened));
   const big = await filledStores(estate(ESTATE, opened));
   const openingOver = (filled: typeof small) => async () => {

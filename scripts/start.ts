@@ -12,6 +12,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { expoExportArgs, unattendedExpo } from './expoExport';
 import { finishWebExport } from './start/finishWebExport';
 import { choosePorts, portIsFree } from './start/ports';
 import { serveStatic } from './start/serveStatic';
@@ -96,23 +97,11 @@ async function main(): Promise<void> {
     name: 'The web export',
     label: 'web',
     command: process.execPath,
-    args: [
-      join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      // Metro's transform cache keeps the settings of the previous export (the server address
-      // included), so each start builds afresh.
-      '--clear',
-      '--output-dir',
-      buildDir,
-    ],
+    args: expoExportArgs(buildDir),
     env: {
       APP_ROOT_URL: process.env.APP_ROOT_URL ?? apiUrl,
       APP_TERMS_URL: process.env.APP_TERMS_URL ?? `http://localhost:${apiPort}/termos`,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
+      ...unattendedExpo,
     },
     // Its progress goes to the log; its errors show.
     shown: verbose ? undefined : (_line, stream) => stream === 'stderr',

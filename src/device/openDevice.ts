@@ -7,9 +7,9 @@ import {
   OPENING_INTERRUPTED,
   OUTSIDE_WINDOW,
   REPORT_NOT_KEPT,
-  RESET_FAILED_LOG,
 } from './deviceTexts';
 import type { createGetPeripheral } from './getPeripheral';
+import { resetRadio } from './resetRadio';
 import { permissionFailureText } from './permissionFailureText';
 import { openMapping } from './openMapping';
 import type { createReportAccess } from './reportAccess';
@@ -41,11 +41,7 @@ type OpenDeps = Pick<
  */
 export function createOpenDevice(deps: OpenDeps) {
   async function interrupted(): Promise<never> {
-    try {
-      await deps.radio.deviceConnection.reset();
-    } catch (failure) {
-      log.debug(RESET_FAILED_LOG, failure);
-    }
+    await resetRadio(deps.radio);
     throw OPENING_INTERRUPTED;
   }
 
@@ -89,11 +85,7 @@ export function createOpenDevice(deps: OpenDeps) {
       throw permissionFailureText(failure);
     }
 
-    try {
-      await deps.radio.deviceConnection.reset();
-    } catch (failure) {
-      log.debug(RESET_FAILED_LOG, failure);
-    }
+    await resetRadio(deps.radio);
 
     let reply: unknown;
     try {

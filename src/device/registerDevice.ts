@@ -12,9 +12,9 @@ import {
   NOT_CONFIGURED,
   NO_USER_RECORD,
   REGISTRATION_INTERRUPTED,
-  RESET_FAILED_LOG,
 } from './deviceTexts';
 import type { createGetPeripheral } from './getPeripheral';
+import { resetRadio } from './resetRadio';
 import { whileWatched, type LeaveWatch } from './leaveWatch';
 import { permissionFailureText } from './permissionFailureText';
 import { POSITION_LIMIT_MS } from './positionLimit';
@@ -45,11 +45,7 @@ const isFilled = (value: unknown) => typeof value === 'string' && value !== '';
  */
 export function createRegisterDevice(deps: RegisterDeps) {
   async function interrupted(): Promise<never> {
-    try {
-      await deps.radio.deviceConnection.reset();
-    } catch (failure) {
-      log.debug(RESET_FAILED_LOG, failure);
-    }
+    await resetRadio(deps.radio);
     throw REGISTRATION_INTERRUPTED;
   }
 
@@ -72,11 +68,7 @@ export function createRegisterDevice(deps: RegisterDeps) {
       throw EErrors.DATA_REQUIRED;
     }
 
-    try {
-      await deps.radio.deviceConnection.reset();
-    } catch (failure) {
-      log.debug(RESET_FAILED_LOG, failure);
-    }
+    await resetRadio(deps.radio);
 
     try {
       await deps.checkPermission('bluetooth');
