@@ -262,7 +262,11 @@ async function fromHome(grantedMtu: number) {
   const lookups = (filled: typeof small) =>
     microsecondsPerAwaitedCall(async () => {
       const cards = accessCardsReducer(noAccessCards, { type: 'listed', accesses: filled.listed });
-      accessCardsReducer(cards, { type: 'moved', key: accessKey(opened), to: EContextType.opening });
+      accessCardsReducer(cards, {
+        type: 'moved',
+        key: accessKey(opened),
+        to: EContextType.opening,
+      });
       if (!(await filled.stores.deviceStorage.getId(opened.id))) throw new Error('not found');
     }, 1000);
   const lookup = await sideBySide(lookups(big), lookups(small), { rounds: ROUNDS });

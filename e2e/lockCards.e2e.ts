@@ -43,6 +43,18 @@ async function setBattery(page: Page, mac: string, level: number) {
 
 const hhmm = /\d{2}:\d{2}/;
 
+/** The QR screen, reached by "Configurar" on a new access of Rita's without a lock. */
+async function qrScreenFor(name: string): Promise<Page> {
+  await ownInstaller();
+  await ownAccess(run.app, name, undefined, rita.email);
+  const page = await signedInHome(run, rita);
+  await accessCard(page, name)
+    .getByRole('button', { name: `Configurar ${name}`, exact: true })
+    .click();
+  await text(page, 'Digitar manualmente', true).waitFor();
+  return page;
+}
+
 describe('each lock on its card', () => {
   it('after an opening at 15%: the level, "Bateria baixa", the opening, the Home line that filters; all gone after sign-out', async () => {
     const page = await signedInHome(run);
@@ -105,12 +117,7 @@ describe('each lock on its card', () => {
 describe('the registration screen', () => {
   it('names the access and its window, and refuses a 13th digit visibly', async () => {
     const name = 'Casa do Registro';
-    await ownInstaller();
-    await ownAccess(run.app, name, undefined, rita.email);
-    const page = await signedInHome(run, rita);
-    await accessCard(page, name)
-      .getByRole('button', { name: `Configurar ${name}`, exact: true })
-      .click();
+    const page = await qrScreenFor(name);
     await text(page, 'Digitar manualmente', true).click();
     await text(page, 'Cadastro de dispositivo').waitFor();
     const access = page.getByTestId('registered-access').filter({ visible: true });
@@ -140,13 +147,7 @@ describe('the registration screen', () => {
 describe('the QR screen', () => {
   it('Escape leaves it for Home', async () => {
     const name = 'Casa do Escape';
-    await ownInstaller();
-    await ownAccess(run.app, name, undefined, rita.email);
-    const page = await signedInHome(run, rita);
-    await accessCard(page, name)
-      .getByRole('button', { name: `Configurar ${name}`, exact: true })
-      .click();
-    await text(page, 'Digitar manualmente', true).waitFor();
+    const page = await qrScreenFor(name);
     assert.equal(new URL(page.url()).pathname, '/qrcode');
     await page.keyboard.press('Escape');
     await text(page, 'Acessos disponíveis').waitFor();

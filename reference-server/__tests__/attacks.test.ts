@@ -25,16 +25,22 @@ function expectTooMany(reply: SocketReply) {
 let s: SocketServer;
 afterEach(() => s.stop());
 
+/** An office's installers, each with an account on `server`. */
+async function officeStaff(server: SocketServer, count: number) {
+  const staff = Array.from({ length: count }, (_, i) => ({
+    email: `equipe${i}@exemplo.com.br`,
+    password: `senha-da-equipe-${i}`,
+  }));
+  await Promise.all(
+    staff.map((member) => server.admin.createInstaller({ ...member, name: 'Equipe' })),
+  );
+  return staff;
+}
+
 describe('an office behind one address', () => {
   it('signs 60 installers in at once, each with a token', async () => {
     s = await startSocketServer();
-    const staff = Array.from({ length: 60 }, (_, i) => ({
-      email: `equipe${i}@exemplo.com.br`,
-      password: `senha-da-equipe-${i}`,
-    }));
-    await Promise.all(
-      staff.map((member) => s.admin.createInstaller({ ...member, name: 'Equipe' })),
-    );
+    const staff = await officeStaff(s, 60);
     const replies = await Promise.all(
       staff.map((member) => signIn(s, member.password, '127.0.0.2', member.email)),
     );
@@ -44,13 +50,7 @@ describe('an office behind one address', () => {
 
   it('still signs in, all at once, beside a sprayer who spends most of its failures', async () => {
     s = await startSocketServer();
-    const staff = Array.from({ length: 60 }, (_, i) => ({
-      email: `equipe${i}@exemplo.com.br`,
-      password: `senha-da-equipe-${i}`,
-    }));
-    await Promise.all(
-      staff.map((member) => s.admin.createInstaller({ ...member, name: 'Equipe' })),
-    );
+    const staff = await officeStaff(s, 60);
     const sprayed = Array.from({ length: 45 }, (_, i) =>
       signIn(s, 'errada-123', '127.0.0.2', `conta${i}@exemplo.com.br`),
     );

@@ -1,5 +1,10 @@
 // A device-operations set over simulated locks, memory stores and a recording server facade.
-import type { AddDeviceRequest, ReportAccessRequest, UserRecord } from '@/domain/records';
+import type {
+  AccessRecord,
+  AddDeviceRequest,
+  ReportAccessRequest,
+  UserRecord,
+} from '@/domain/records';
 import { sha256 } from '@/credential/cipher';
 import { onAppPresence } from '@/platform/appState';
 import { createLockNoter } from '../lockNoter';
@@ -13,9 +18,23 @@ import type { DeviceDeps } from '../deviceDeps';
 import { getMacOf, getProduct, type BluetoothApi } from '@/radio';
 import { createBleRadio } from '@/radio/bleRadio';
 import { createSimulatedBleManager, LockFleet, type LockSeed } from '@/radio/simulator';
+import { credentialFor, LOCK_MAC } from '@/radio/__tests__/lockFixtures';
 
 export const NOW = new Date(2026, 11, 23, 12, 0, 0).getTime();
 export const USER: UserRecord = { id: 5, name: 'Ana', token: 'secret-token' };
+const HOUR = 3600_000;
+
+/** The access opened: the fixture lock with its credential, open from an hour ago to an hour on. */
+export const access = (overrides: Partial<AccessRecord> = {}): AccessRecord => ({
+  id: '42',
+  id_property: 'prop-7',
+  mac_address: LOCK_MAC,
+  name: 'Cofre',
+  credential: credentialFor(),
+  start_at: NOW - HOUR,
+  end_at: NOW + HOUR,
+  ...overrides,
+});
 
 type HarnessOptions = { locks?: LockSeed[] };
 

@@ -1,5 +1,4 @@
 import { EDeviceType } from '@/domain';
-import type { AccessRecord } from '@/domain/records';
 import { lockPasswordFor } from '@/radio/simulator';
 import {
   credentialFor,
@@ -9,20 +8,7 @@ import {
 } from '@/radio/__tests__/lockFixtures';
 import type { LockNotes } from '@/storage';
 
-import { deviceHarness, NOW, USER, type DeviceHarness } from './deviceHarness';
-
-const HOUR = 3600_000;
-
-const access = (overrides: Partial<AccessRecord> = {}): AccessRecord => ({
-  id: '42',
-  id_property: 'prop-7',
-  mac_address: LOCK_MAC,
-  name: 'Cofre',
-  credential: credentialFor(),
-  start_at: NOW - HOUR,
-  end_at: NOW + HOUR,
-  ...overrides,
-});
+import { access, deviceHarness, NOW, USER, type DeviceHarness } from './deviceHarness';
 
 let h: DeviceHarness;
 async function setUp(battery: number | undefined, stored = access()) {

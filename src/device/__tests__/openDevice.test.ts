@@ -19,22 +19,9 @@ import {
   LOCK_MAC,
   OTHER_MAC,
 } from '@/radio/__tests__/lockFixtures';
-import { deviceHarness, NOW, USER, type DeviceHarness } from './deviceHarness';
+import { access, deviceHarness, NOW, USER, type DeviceHarness } from './deviceHarness';
 
 const HOUR = 3600_000;
-
-function access(overrides: Partial<AccessRecord> = {}): AccessRecord {
-  return {
-    id: '42',
-    id_property: 'prop-7',
-    mac_address: LOCK_MAC,
-    name: 'Cofre',
-    credential: credentialFor(),
-    start_at: NOW - HOUR,
-    end_at: NOW + HOUR,
-    ...overrides,
-  };
-}
 
 let h: DeviceHarness;
 async function setUp(stored: AccessRecord = access()) {
