@@ -3,11 +3,7 @@ import type { ServerId } from '@/domain/records';
 import { log } from '@/platform/log';
 
 import type { DeviceDeps } from './deviceDeps';
-import {
-  OPENING_INTERRUPTED,
-  OUTSIDE_WINDOW,
-  REPORT_NOT_KEPT,
-} from './deviceTexts';
+import { OPENING_INTERRUPTED, OUTSIDE_WINDOW, REPORT_NOT_KEPT } from './deviceTexts';
 import type { createGetPeripheral } from './getPeripheral';
 import { resetRadio } from './resetRadio';
 import { permissionFailureText } from './permissionFailureText';
