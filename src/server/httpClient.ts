@@ -83,7 +83,12 @@ export class HttpClient {
    * GET and DELETE never carry a body, whatever the caller hands over. `watch` sees the answer's
    * bytes as they arrive (a long list shown before its end is in).
    */
-  async GET(url: string, _body?: unknown, auth: Auth = true, watch?: BodyWatcher): Promise<unknown> {
+  async GET(
+    url: string,
+    _body?: unknown,
+    auth: Auth = true,
+    watch?: BodyWatcher,
+  ): Promise<unknown> {
     return this.http(url, { method: 'GET', headers: await this.headers(auth) }, { watch });
   }
 

@@ -397,7 +397,9 @@ describe('a long list, drawn from its beginning while the rest is on its way', (
   /** A list body that the test sends piece by piece, and may break off. */
   function streamedList() {
     let feed!: ReadableStreamDefaultController<Uint8Array>;
-    const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (feed = controller) });
+    const stream = new ReadableStream<Uint8Array>({
+      start: (controller) => void (feed = controller),
+    });
     return {
       stream,
       send: (text: string) => feed.enqueue(new TextEncoder().encode(text)),
@@ -411,8 +413,14 @@ describe('a long list, drawn from its beginning while the rest is on its way', (
   );
   const ids = (list: AccessRecord[] | undefined) => list?.map((entry) => Number(entry.id));
   const leadingIds = ids(long.slice(0, LEADING_ACCESSES).filter((_, at) => at !== 1));
-  const beginning = `[${long.slice(0, LEADING_ACCESSES + 2).map((entry) => JSON.stringify(entry)).join(',')},`;
-  const rest = `${long.slice(LEADING_ACCESSES + 2).map((entry) => JSON.stringify(entry)).join(',')}]`;
+  const beginning = `[${long
+    .slice(0, LEADING_ACCESSES + 2)
+    .map((entry) => JSON.stringify(entry))
+    .join(',')},`;
+  const rest = `${long
+    .slice(LEADING_ACCESSES + 2)
+    .map((entry) => JSON.stringify(entry))
+    .join(',')}]`;
 
   it('settles the sign-in on the beginning, caches nothing of it, then hands over the whole list', async () => {
     await deviceStorage.writeItem([access(99, NOW + DAY)]);
